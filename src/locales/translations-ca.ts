@@ -1,0 +1,1 @@
+export const TRANSLATIONS_CA: Record<string, string> = {};

@@ -1,0 +1,1 @@
+export const TRANSLATIONS_DEV: Record<string, string> = {};

@@ -1,0 +1,1 @@
+export const TRANSLATIONS_EN: Record<string, string> = {};

@@ -1,0 +1,1 @@
+export const TRANSLATIONS_ES: Record<string, string> = {};

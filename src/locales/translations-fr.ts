@@ -1,0 +1,1 @@
+export const TRANSLATIONS_FR: Record<string, string> = {};

@@ -1,0 +1,1 @@
+export const TRANSLATIONS_NL: Record<string, string> = {};
