@@ -1,0 +1,160 @@
+import {
+  useState,
+  type ChangeEvent,
+  type ComponentPropsWithoutRef,
+  type FocusEvent,
+  type KeyboardEvent,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { IconButton, type IconButtonProps } from '../buttons/button-base';
+import { cn } from '../class-names';
+import { NamedIcon } from '../icons/named-icon';
+import { noop } from '../noop';
+import { Notice } from '../notices/notice';
+import { FieldLabel } from '../typography/field-label';
+import { Paragraph } from '../typography/paragraph';
+import { Spinner } from '../typography/spinner';
+import { StatusMessage } from '../typography/status-message';
+
+export type TextInputIconState = 'default' | 'loading' | 'warning';
+
+export interface TextInputProps
+  extends Omit<ComponentPropsWithoutRef<'div'>, 'onChange' | 'onBlur' | 'onFocus' | 'children'> {
+  name?: string;
+  label?: ReactNode;
+  type?: string;
+  autoComplete?: string;
+  inputRef?: Ref<HTMLInputElement>;
+  value?: string | number;
+  description?: ReactNode;
+  placeholder?: string;
+  required?: boolean;
+  warningTitle?: ReactNode;
+  warningMessage?: ReactNode;
+  errorMessage?: ReactNode;
+  disabled?: boolean;
+  onChange?: (event: ChangeEvent<HTMLInputElement>) => void;
+  onBlur?: (event: FocusEvent<HTMLInputElement>) => void;
+  onFocus?: (event: FocusEvent<HTMLInputElement>) => void;
+  onClear?: () => void;
+  showClearBtn?: boolean;
+  clearLabel?: string;
+  rightBtn?: IconButtonProps;
+  leftIcon?: string;
+  iconState?: TextInputIconState;
+}
+
+function boxLook(error: boolean, disabled: boolean, iconState: TextInputIconState): string {
+  if (error) return 'border-red-500 bg-red-50';
+  if (disabled) return 'border-gray-200 bg-gray-100 cursor-not-allowed';
+  if (iconState === 'warning') return 'border-yellow-500 bg-yellow-50';
+  if (iconState === 'loading') return '';
+  return 'border-gray-200 bg-white';
+}
+
+// Enter would submit a surrounding form; field values are committed on blur instead.
+function swallowEnter(event: KeyboardEvent<HTMLInputElement>): void {
+  if (event.key === 'Enter') event.preventDefault();
+}
+
+export function TextInput({
+  name,
+  label = '',
+  type = 'text',
+  autoComplete = 'off',
+  inputRef,
+  value = '',
+  description = '',
+  placeholder = '',
+  required = false,
+  warningTitle,
+  warningMessage,
+  errorMessage = '',
+  disabled = false,
+  onChange = noop,
+  onBlur = noop,
+  onFocus = noop,
+  onClear = noop,
+  showClearBtn = false,
+  clearLabel,
+  rightBtn,
+  leftIcon,
+  iconState = 'default',
+  className,
+  ...rest
+}: TextInputProps): ReactElement {
+  const [focused, setFocused] = useState(false);
+  const id = autoComplete !== 'off' ? autoComplete : name;
+  const hasError = Boolean(errorMessage);
+  return (
+    <div {...rest} className={cn('flex flex-col gap-1', className)}>
+      <FieldLabel
+        htmlFor={id}
+        label={label}
+        required={required}
+        showClearBtn={showClearBtn}
+        onClear={onClear}
+        clearLabel={clearLabel}
+      />
+      <div
+        data-testid="text-input-box"
+        className={cn(
+          'relative flex h-12 items-stretch overflow-hidden rounded-lg border',
+          boxLook(hasError, disabled, iconState),
+          focused && 'bg-white outline-2 outline-brand-500',
+        )}
+      >
+        {leftIcon && (
+          <span className="flex w-12 shrink-0 items-center justify-center border-r border-gray-200 bg-gray-50 text-gray-500">
+            {iconState === 'loading' ? (
+              <Spinner color="current" className="size-6" />
+            ) : (
+              <NamedIcon name={leftIcon} className="size-6" />
+            )}
+          </span>
+        )}
+        <input
+          ref={inputRef}
+          id={id}
+          name={name}
+          type={type}
+          value={value}
+          placeholder={placeholder}
+          autoComplete={autoComplete}
+          disabled={disabled}
+          aria-invalid={hasError || undefined}
+          aria-required={required || undefined}
+          onChange={onChange}
+          onKeyDown={swallowEnter}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur(event);
+          }}
+          className={cn(
+            'min-w-0 flex-1 truncate bg-transparent px-3 text-sm text-gray-700 outline-none placeholder:text-gray-400',
+            disabled && 'cursor-not-allowed',
+            rightBtn && 'pr-12',
+          )}
+        />
+        {rightBtn && (
+          <span className="absolute inset-y-0 right-1 flex items-center">
+            <IconButton size="md" {...rightBtn} />
+          </span>
+        )}
+      </div>
+      {hasError && <StatusMessage status="error" message={errorMessage} />}
+      {warningMessage && <Notice type="warning" title={warningTitle} text={warningMessage} />}
+      {description && !hasError && (
+        <Paragraph size="sm" color="medium">
+          {description}
+        </Paragraph>
+      )}
+    </div>
+  );
+}
