@@ -1,12 +1,25 @@
+import { execFileSync } from 'node:child_process';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { indexPagePlugin } from './src/core/startup/index-page-plugin.ts';
+
+// The commit hash is a required build setting; a checkout gives it without ceremony.
+function commitHash(): string {
+  try {
+    return execFileSync('git', ['rev-parse', 'HEAD'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  } catch {
+    return '0'.repeat(40);
+  }
+}
+process.env.VITE_COMMIT_HASH ||= commitHash();
 
 export default defineConfig({
-  plugins: [react(), tailwindcss()],
+  plugins: [react(), tailwindcss(), indexPagePlugin()],
   build: {
     outDir: 'dist',
     sourcemap: true,
+    manifest: true,
   },
   test: {
     projects: [

@@ -1,9 +1,8 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import './index.css';
+import { showStartupError } from './core/startup/show-startup-error';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <div />
-  </StrictMode>,
-);
+// Loaded dynamically so that a bad build setting, which throws while the configuration
+// module evaluates, still reaches the error display instead of leaving a blank page.
+import('./core/startup/start-app')
+  .then(({ startApp }) => startApp())
+  .catch((failure: unknown) => showStartupError(failure));

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { redactPath, redactUrl } from './redact-url';
+
+describe('redactUrl', () => {
+  it.each([
+    [
+      'hides every query value on the login callback',
+      'https://app.example.test/login/callback?code=abc&state=xyz&lang=nl',
+      'https://app.example.test/login/callback?code={hidden}&state={hidden}&lang={hidden}',
+    ],
+    [
+      'hides every query value on the logout callback',
+      'https://app.example.test/logout/callback?foo=bar',
+      'https://app.example.test/logout/callback?foo={hidden}',
+    ],
+    [
+      'hides only the listed keys elsewhere',
+      'https://app.example.test/folders?token=t&page=2&access_token=a&otl=o&scope=s&id_token=i&refresh_token=r',
+      'https://app.example.test/folders?token={hidden}&page=2&access_token={hidden}&otl={hidden}&scope={hidden}&id_token={hidden}&refresh_token={hidden}',
+    ],
+    ['drops the fragment', 'https://app.example.test/folders#secret', 'https://app.example.test/folders'],
+    ['writes no "?" for an empty query', 'https://app.example.test/folders?', 'https://app.example.test/folders'],
+    ['keeps repeated keys and decodes values', 'https://h.test/a?x=1&x=a%20b', 'https://h.test/a?x=1&x=a b'],
+    ['keeps the port', 'http://127.0.0.1:4417/sent?code=1', 'http://127.0.0.1:4417/sent?code={hidden}'],
+    ['hides a form token in the path', 'https://app.example.test/form/tok123', 'https://app.example.test/form/{hidden}'],
+    [
+      'hides a form token before a form version id',
+      'https://app.example.test/form/tok123/fv-9?token=x',
+      'https://app.example.test/form/{hidden}/fv-9?token={hidden}',
+    ],
+    [
+      'hides the token of the form-token details call',
+      'https://api.example.test/api/v1.0/client/authentication/token/tok123',
+      'https://api.example.test/api/v1.0/client/authentication/token/{hidden}',
+    ],
+    ['leaves the forms list alone', 'https://app.example.test/forms/12', 'https://app.example.test/forms/12'],
+  ])('%s', (_name, address, expected) => {
+    expect(redactUrl(address)).toBe(expected);
+  });
+
+  it('throws on a text that is no address', () => {
+    expect(() => redactUrl('not an address')).toThrow();
+  });
+
+  it('redactPath hides form tokens in bare paths', () => {
+    expect(redactPath('/form/abc/def')).toBe('/form/{hidden}/def');
+    expect(redactPath('/folders')).toBe('/folders');
+  });
+});

@@ -1,0 +1,6 @@
+import type { SplashScreenFacility } from './index';
+
+// Browsers have no native splash screen.
+export const webSplashScreen: SplashScreenFacility = {
+  hide: async () => {},
+};

@@ -1,0 +1,40 @@
+import { StrictMode, type ReactNode } from 'react';
+import { OnlineStatusProvider } from '../device/online-status';
+import { ToastProvider } from '../logging/toast';
+import { AnalyticsProvider } from '../monitoring/analytics';
+import {
+  ApiClientProvider,
+  AuthorizationProvider,
+  DatabaseProvider,
+  DeviceInfoProvider,
+  DrawerProvider,
+  LandscapeIndentProvider,
+  LocationPermissionsProvider,
+  ScannerProvider,
+  WorkerProvider,
+} from './placeholder-providers';
+import { ProviderStack, type ProviderComponent } from './provider-stack';
+
+/** Outermost first; each provider may use the ones before it. */
+export const APP_PROVIDERS: readonly ProviderComponent[] = [
+  ToastProvider, // any provider below may raise a toast (session expiry)
+  AuthorizationProvider, // identifies the user to analytics (outside) and crash reports
+  OnlineStatusProvider, // the database provider reads it
+  DatabaseProvider, // needs the session and the online status
+  ApiClientProvider, // needs the session for token refresh
+  ScannerProvider,
+  DeviceInfoProvider,
+  DrawerProvider,
+  LocationPermissionsProvider,
+  LandscapeIndentProvider,
+  WorkerProvider,
+  StrictMode,
+];
+
+export function AppProviders({ children }: { children?: ReactNode }) {
+  return (
+    <AnalyticsProvider>
+      <ProviderStack providers={APP_PROVIDERS}>{children}</ProviderStack>
+    </AnalyticsProvider>
+  );
+}

@@ -1,0 +1,3 @@
+export function isValidUrl(text: string | null | undefined): boolean {
+  return !!text && /^https?:\/\/.+/.test(text);
+}
