@@ -1,0 +1,123 @@
+// A bare page around the real local database, for the Chromium benchmark and the
+// browser test of IndexedDB persistence. Not part of the app.
+import { firstValueFrom, filter } from 'rxjs';
+import { removeRxDatabase } from 'rxdb';
+import { getRxStorageDexie } from 'rxdb/plugins/storage-dexie';
+import { getRxStorageMemory } from 'rxdb/plugins/storage-memory';
+import { createDatabase } from '../../src/core/database/create-database';
+import type { FieldDocument, SubmissionDocument } from '../../src/core/database/document-types';
+import { createStorage, type AnyRxStorage } from '../../src/core/database/storage';
+
+export type StorageKind = 'indexeddb' | 'memory';
+export interface RoundResult {
+  write: number;
+  firstAnswer: number;
+  liveUpdate: number;
+}
+
+const storages: Record<StorageKind, () => AnyRxStorage> = {
+  indexeddb: () => getRxStorageDexie(),
+  memory: () => getRxStorageMemory(),
+};
+
+const SUBMISSION_ID = '3f0e7a52-1c2d-4e5f-8a9b-000000000001';
+
+function fieldRecords(count: number): FieldDocument[] {
+  const base = Date.UTC(2024, 2, 1);
+  return Array.from({ length: count }, (_, i) => ({
+    id: `5a0b9e1c-0000-4000-8000-${String(i).padStart(12, '0')}`,
+    submissionId: SUBMISSION_ID,
+    data: `Answer number ${i}`,
+    deviceId: 'bench-device',
+    uploadStatus: null,
+    widget: 'text',
+    type: 'string',
+    formFieldId: `field-${i}`,
+    dataName: `field_${i}`,
+    updatedAt: new Date(base + i * 1000).toISOString(),
+    updatedBy: 'bench-user',
+    status: 'draft',
+    entryId: null,
+    parentId: null,
+    error: null,
+    entries: [],
+    hidden: false,
+    compressed: false,
+    evaluatedRules: [],
+    order: i,
+  }));
+}
+
+async function runRound(kind: StorageKind, count: number, round: number): Promise<RoundResult> {
+  const name = `bench-${kind}-${Date.now()}-${round}`;
+  const storage = storages[kind]();
+  const db = await createDatabase(name, { storage });
+  const docs = fieldRecords(count);
+
+  let start = performance.now();
+  await db.fields.bulkInsert(docs);
+  const write = performance.now() - start;
+
+  start = performance.now();
+  const query = db.fields.find({ selector: { submissionId: SUBMISSION_ID }, sort: [{ updatedAt: 'asc' }] });
+  const answer = await firstValueFrom(query.$.pipe(filter((rows) => rows.length === count)));
+  const firstAnswer = performance.now() - start;
+
+  const changed = docs[Math.floor(count / 2)];
+  start = performance.now();
+  const update = firstValueFrom(query.$.pipe(filter((rows) => rows.some((row) => row.id === changed.id && row.data === 'changed'))));
+  await db.fields.upsert({ ...changed, data: 'changed' });
+  await update;
+  const liveUpdate = performance.now() - start;
+
+  if (answer.length !== count) throw new Error('live query lost documents');
+  await db.close();
+  await removeRxDatabase(name, createStorage(storage));
+  return { write, firstAnswer, liveUpdate };
+}
+
+async function run(kind: StorageKind, count: number, rounds: number): Promise<RoundResult[]> {
+  const results: RoundResult[] = [];
+  for (let round = 0; round < rounds; round++) results.push(await runRound(kind, count, round));
+  return results;
+}
+
+const submission: SubmissionDocument = {
+  id: SUBMISSION_ID,
+  customerId: 42,
+  formId: 'form-1',
+  formVersionId: 'form-version-1',
+  status: 'draft',
+  updatedAt: '2024-03-01T10:15:00.000Z',
+  type: 'draft',
+  task: null,
+  description: 'Survives a reload',
+};
+
+/** Writes through the platform's own storage choice (IndexedDB in a browser). */
+async function writePersistent(name: string, fieldCount: number): Promise<void> {
+  const db = await createDatabase(name);
+  await db.submissions.insert(submission);
+  await db.fields.bulkInsert(fieldRecords(fieldCount));
+  await db.close();
+}
+
+async function readPersistent(name: string) {
+  const db = await createDatabase(name);
+  const stored = await db.submissions.findOne(SUBMISSION_ID).exec();
+  const fields = await db.fields.find({ selector: { submissionId: SUBMISSION_ID } }).exec();
+  const drafts = await db.submissions.find({ selector: { type: 'draft' } }).exec();
+  const result = {
+    submission: stored?.toJSON() ?? null,
+    fieldCount: fields.length,
+    draftCount: drafts.length,
+    collections: Object.keys(db.collections).sort(),
+  };
+  await db.close();
+  return result;
+}
+
+const api = { run, writePersistent, readPersistent };
+export type DatabasePageApi = typeof api;
+(window as unknown as { databasePage: DatabasePageApi }).databasePage = api;
+document.getElementById('status')!.textContent = 'ready';

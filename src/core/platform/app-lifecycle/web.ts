@@ -1,0 +1,6 @@
+import type { AppLifecycleFacility } from './index';
+
+export const webAppLifecycle: AppLifecycleFacility = {
+  exitApp: () => Promise.resolve(),
+  onResume: () => () => undefined,
+};
