@@ -1,7 +1,19 @@
+import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 import { chromiumExecutable } from './e2e/chromium-path';
 
-const port = Number(process.env.E2E_PORT ?? 4417);
+// The browser tests run the built app (dist/, `npx vite build --mode standin`) on the
+// local stand-in platform, which serves the app and every service on one origin.
+// The port is found once in the runner; the workers inherit it through the environment.
+function freePort(): number {
+  const script = "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }));
+}
+
+process.env.STANDIN_PORT ??= process.env.E2E_PORT ?? String(freePort());
+const port = Number(process.env.STANDIN_PORT);
+const baseURL = `http://127.0.0.1:${port}`;
+process.env.STANDIN_URL = baseURL;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -12,7 +24,7 @@ export default defineConfig({
   reporter: process.env.PW_REPORTER ? [[process.env.PW_REPORTER]] : [['list']],
   timeout: 30_000,
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL,
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumExecutable(),
@@ -20,9 +32,11 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --strictPort --port ${port}`,
-    url: `http://127.0.0.1:${port}`,
+    command: `npx tsx dev-platform/main.ts --port ${port} --app dist`,
+    url: `${baseURL}/__control/health`,
     reuseExistingServer: false,
     timeout: 60_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
   },
 });

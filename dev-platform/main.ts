@@ -1,0 +1,28 @@
+import { parseArgs } from 'node:util';
+import { startPlatform } from './server.ts';
+
+// Runs the stand-in platform: `npx tsx dev-platform/main.ts --port 4400 --app dist`.
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string' },
+    app: { type: 'string' },
+    'token-ttl': { type: 'string' },
+  },
+});
+
+const port = Number(values.port ?? process.env.PORT ?? 4400);
+const platform = await startPlatform({
+  port,
+  appDir: values.app,
+  accessTokenTtlSeconds: values['token-ttl'] ? Number(values['token-ttl']) : undefined,
+});
+const demo = platform.state.seed.users[0];
+console.log(`Pelorin stand-in running at ${platform.url}`);
+if (demo) console.log(`Sign in with user name "${demo.username}" and password "${demo.password}" (demo data).`);
+
+const stop = () => {
+  platform.close().finally(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
