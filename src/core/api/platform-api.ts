@@ -164,7 +164,11 @@ export async function copyFile(
   remoteId: string,
   hasuraSubmissionUuid: string,
 ): Promise<string> {
-  return (await api.post<string>(PLATFORM_PATHS.copyFile(customerId, remoteId), { hasuraSubmissionUuid })).data;
+  return (
+    await api.post<string>(PLATFORM_PATHS.copyFile(customerId, remoteId), undefined, {
+      params: { hasuraSubmissionUuid },
+    })
+  ).data;
 }
 
 export async function downloadResource(

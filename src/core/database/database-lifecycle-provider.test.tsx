@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { logger } from '../logging/logger';
 import { createFakeAppLifecycle } from '../platform/app-lifecycle/fake';
 import { setAppLifecycle } from '../platform/app-lifecycle';
@@ -111,7 +111,7 @@ const settle = () => until(() => true, 'settle').then(() => act(async () => new 
 let app: ReturnType<typeof createFakeAppLifecycle>;
 let lostConnections: Set<string>;
 let connectionChecks: string[];
-let closeAllConnections: ReturnType<typeof vi.fn>;
+let closeAllConnections: Mock<() => Promise<void>>;
 
 beforeEach(() => {
   run += 1;
