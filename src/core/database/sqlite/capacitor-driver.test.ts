@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { createRxDatabase } from 'rxdb';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createRxDatabase, fillWithDefaultSettings } from 'rxdb';
 import { setSqliteFacility } from '../../platform/sqlite';
 import { createFakeSqliteFacility } from '../../platform/sqlite/fake';
 import { webSqlite } from '../../platform/sqlite/web';
@@ -42,6 +42,52 @@ describe('Capacitor SQLite driver', () => {
     await again.addCollections({ submissions: { schema } });
     expect(await again.submissions.count().exec()).toBe(3);
     await again.close();
+  });
+
+  it('lets a reopening wait for the native close of the same database', async () => {
+    const fake = createFakeSqliteFacility();
+    let closesStarted = 0;
+    let finishClose = () => {};
+    const closeGate = new Promise<void>((resolve) => {
+      finishClose = resolve;
+    });
+    // The plugin closes asynchronously; a slow close shows whether a reopening races it.
+    setSqliteFacility({
+      ...fake,
+      openConnection: async (name) => {
+        const connection = await fake.openConnection(name);
+        return {
+          ...connection,
+          close: async () => {
+            closesStarted += 1;
+            await closeGate;
+            await connection.close();
+          },
+        };
+      },
+    });
+    const storage = getRxStorageSqlite({ driver: createCapacitorSqliteDriver() });
+    const params = {
+      databaseInstanceToken: 'token',
+      databaseName: 'pelorin-7-rx15',
+      collectionName: 'submissions',
+      schema: fillWithDefaultSettings(schema),
+      options: {},
+      multiInstance: false,
+      devMode: false,
+    };
+    const first = await storage.createStorageInstance(params);
+    const closing = first.close();
+    await vi.waitFor(() => expect(closesStarted).toBe(1));
+
+    const reopening = storage.createStorageInstance(params);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    finishClose();
+    await closing;
+    const second = await reopening;
+    expect(await second.findDocumentsById(['a'], false)).toEqual([]);
+    expect(fake.openDatabases()).toEqual(['pelorin-7-rx15']);
+    await second.close();
   });
 
   it('fails with a clear error where the platform has no SQLite', async () => {

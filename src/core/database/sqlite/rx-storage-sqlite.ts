@@ -31,22 +31,32 @@ interface DatabaseEntry {
 // Per driver, not per storage: a database opened twice in one process (the database layer allows
 // that) must share one connection and one queue, and each write must reach both change streams.
 const DATABASES_BY_DRIVER = new WeakMap<SqliteDriver, Map<string, DatabaseEntry>>();
+// A database that is reopened while its last connection still closes must wait for that close:
+// the native plugin hands out one connection per name, and the late close would end the new one.
+const CLOSING_BY_DRIVER = new WeakMap<SqliteDriver, Map<string, Promise<void>>>();
+
+function registry<T>(map: WeakMap<SqliteDriver, Map<string, T>>, driver: SqliteDriver): Map<string, T> {
+  let found = map.get(driver);
+  if (!found) {
+    found = new Map<string, T>();
+    map.set(driver, found);
+  }
+  return found;
+}
 
 /** The document database's storage over SQLite, through a driver (native plugin, better-sqlite3). */
 export function getRxStorageSqlite(settings: RxStorageSqliteSettings): RxStorageSqlite {
   const { driver } = settings;
   // Collections of one document database share one connection; it closes with the last of them.
-  let databases = DATABASES_BY_DRIVER.get(driver);
-  if (!databases) {
-    databases = new Map<string, DatabaseEntry>();
-    DATABASES_BY_DRIVER.set(driver, databases);
-  }
+  const databases = registry(DATABASES_BY_DRIVER, driver);
+  const closing = registry(CLOSING_BY_DRIVER, driver);
 
   const acquire = (databaseName: string): Promise<SharedSqliteDatabase> => {
     let entry = databases.get(databaseName);
     if (!entry) {
       const created: DatabaseEntry = { users: 0, opening: undefined as never };
-      created.opening = driver.open(databaseName).then((connection) => {
+      const previousClose = closing.get(databaseName) ?? Promise.resolve();
+      created.opening = previousClose.then(() => driver.open(databaseName)).then((connection) => {
         const shared: SharedSqliteDatabase = {
           name: databaseName,
           connection,
@@ -56,7 +66,13 @@ export function getRxStorageSqlite(settings: RxStorageSqliteSettings): RxStorage
             created.users -= 1;
             if (created.users > 0) return;
             if (databases.get(databaseName) === created) databases.delete(databaseName);
-            await connection.close();
+            const closed = connection.close();
+            const settled = closed.catch(() => undefined);
+            closing.set(databaseName, settled);
+            void settled.then(() => {
+              if (closing.get(databaseName) === settled) closing.delete(databaseName);
+            });
+            await closed;
           },
         };
         return shared;

@@ -5,6 +5,7 @@ import { describeStorageConformance } from './storage-conformance-suite';
 describeStorageConformance({
   name: 'Dexie on fake-indexeddb',
   createStorage: () => getRxStorageDexie({ indexedDB, IDBKeyRange }),
-  // fake-indexeddb needs minutes for 100,000 documents; the large case proves the other storages.
-  largeDocumentCount: 10_000,
+  // fake-indexeddb needs about a minute for 10,000 documents and far longer for 100,000; the
+  // large case proves the memory and SQLite storages, here it only checks the same answers.
+  largeDocumentCount: 2_000,
 });

@@ -378,6 +378,26 @@ export function describeStorageConformance(target: StorageConformanceTarget): vo
         expect(next.documents.map((doc) => doc.id).sort()).toEqual([items[4].id, items[30].id].sort());
         expect(next.documents.find((doc) => doc.id === items[4].id)?._deleted).toBe(true);
       });
+
+      it('pages through documents written at the same moment without losing or repeating one', async () => {
+        const instance = await fresh();
+        const lwt = now();
+        const rows = Array.from({ length: 20 }, (_, i) => ({
+          document: { ...withMeta(makeItem(19 - i), token), _meta: { lwt } },
+        }));
+        expect((await instance.bulkWrite(rows, 'test')).error).toEqual([]);
+
+        const seen: string[] = [];
+        let checkpoint: RxStorageDefaultCheckpoint | undefined;
+        for (let page = 0; page < 10; page++) {
+          const result = await getChangedDocumentsSince(instance, 3, checkpoint);
+          if (result.documents.length === 0) break;
+          seen.push(...result.documents.map((doc) => doc.id));
+          checkpoint = result.checkpoint;
+        }
+        expect(seen).toHaveLength(20);
+        expect(new Set(seen).size).toBe(20);
+      });
     });
 
     describe('cleanup', () => {
