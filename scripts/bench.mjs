@@ -1,5 +1,6 @@
-// Prints the figures of the performance goals. Every file bench/*.bench.ts (Node)
-// or bench/*.bench.mjs is run in turn; a failing benchmark is reported, never fatal.
+// Prints the figures of the performance goals. Every file bench/*.bench.ts or
+// bench/*.bench.mjs is run in turn, through Vite's module runner so the build settings
+// load; a failing benchmark is reported, never fatal.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, existsSync } from 'node:fs';
 
@@ -8,6 +9,6 @@ const only = process.argv.slice(2);
 for (const file of files) {
   if (only.length && !only.some((o) => file.includes(o))) continue;
   console.log(`\n### ${file}`);
-  const res = spawnSync('npx', ['tsx', `bench/${file}`], { stdio: 'inherit' });
+  const res = spawnSync('node', ['scripts/vite-run.mjs', `bench/${file}`], { stdio: 'inherit' });
   if (res.status !== 0) console.log(`(benchmark ${file} ended with code ${res.status})`);
 }
