@@ -64,7 +64,9 @@ test('three concurrent 401s cause one refresh and three retries with the new tok
   await expect(page.getByTestId('outcome')).toHaveText(`ok ${JSON.stringify([DEMO, DEMO, DEMO])}`);
   expect(platform.log.list({ path: '/oauth2/token', method: 'POST' })).toHaveLength(1);
   const calls = platform.log.list({ path: '/api/v1.0/users/current' });
-  const retried = calls.filter((c) => c.status === 200);
+  // A current-user load of the sign-in itself may still land after the log was cleared.
+  const firstRejected = calls.findIndex((c) => c.status === 401);
+  const retried = calls.slice(firstRejected).filter((c) => c.status === 200);
   expect(calls.filter((c) => c.status === 401)).toHaveLength(3);
   expect(retried).toHaveLength(3);
   expect(new Set(retried.map((c) => c.headers.authorization)).size).toBe(1);
