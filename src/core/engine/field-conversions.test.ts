@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import { compressData } from '../packing/packed-data';
+import { field } from '../../test/fixtures/form-nested';
+import {
+  fieldDocumentsToFormData,
+  fromServerField,
+  toFieldDocument,
+  toFieldInsertInput,
+  toFieldState,
+  toFieldValue,
+  toFinalFieldDocuments,
+  toServerField,
+} from './field-conversions';
+import type { FieldDocument, FieldRow } from './field-types';
+
+const record = (extra: Partial<FieldDocument> = {}): FieldDocument => ({
+  id: 'f1',
+  submissionId: 's1',
+  data: 'hello',
+  deviceId: 'dev-a',
+  widget: 'text',
+  type: 'string',
+  formFieldId: 'name',
+  dataName: 'name',
+  updatedAt: '2024-05-01T10:00:00.000Z',
+  status: 'draft',
+  entries: [],
+  hidden: false,
+  compressed: false,
+  evaluatedRules: [],
+  order: 0,
+  _deleted: false,
+  ...extra,
+});
+
+const noUndefinedMembers = (value: unknown): boolean =>
+  value === null || typeof value !== 'object'
+    ? true
+    : Object.entries(value).every(([, member]) => member !== undefined && noUndefinedMembers(member));
+
+describe('record to memory', () => {
+  it.each([
+    ['empty text', '', true],
+    ['user id', 'u1', true],
+    ['null', null, false],
+    ['absent', undefined, false],
+  ])('updatedBy %s gives humanEdited %s', (_name, updatedBy, expected) => {
+    const doc = record(updatedBy === undefined ? {} : { updatedBy });
+    expect(toFieldValue(doc).meta.humanEdited).toBe(expected);
+  });
+
+  it.each([
+    ['object data', { a: 1 }, { a: 1 }],
+    ['packed text', compressData({ id: 'p', name: 'é🙂' }), { id: 'p', name: 'é🙂' }],
+    ['plain text marked packed', 'typed text', 'typed text'],
+  ])('unpacks %s', (_name, data, expected) => {
+    expect(toFieldValue(record({ compressed: true, data })).rawValue).toEqual(expected);
+  });
+
+  it('leaves absent members out rather than holding undefined', () => {
+    const value = toFieldValue(record({ data: undefined, entryId: null, parentId: undefined, uploadStatus: null }));
+    expect('rawValue' in value).toBe(false);
+    expect('entryId' in value.meta).toBe(false);
+    expect('uploadStatus' in value.meta).toBe(false);
+    expect(noUndefinedMembers(value)).toBe(true);
+  });
+
+  it('builds a field state with mapped properties', () => {
+    const state = toFieldState(record({ deviceId: '', hidden: true, error: 'E' }), field('name', 'nl.pexil:paragraph:1', { paragraph: 'P' }));
+    expect(state).toMatchObject({ uid: 'name', uniqueFieldId: 'f1', deviceId: 'unknown', visible: false, deleted: false, error: 'E', widget: 'nl.pexil:paragraph:1' });
+    expect(state.properties.label_text).toBe('P');
+  });
+});
+
+describe('memory to record', () => {
+  it('round-trips a record through a field state', () => {
+    const doc = record({ updatedBy: 'u1', entryId: 'e1', parentId: 'p1', evaluatedRules: [{ type: 'SET_VISIBILITY', visible: true }] });
+    const back = toFieldDocument(toFieldState(doc, field('name', 'com.pelorins:text:1')));
+    expect(back).toEqual(doc);
+    expect(noUndefinedMembers(back)).toBe(true);
+  });
+
+  it('marks hidden and deleted states, always as a draft', () => {
+    const state = toFieldState(record({ status: 'final' }), field('name', 'com.pelorins:text:1'));
+    const doc = toFieldDocument({ ...state, visible: false, deleted: true });
+    expect(doc).toMatchObject({ hidden: true, _deleted: true, status: 'draft', updatedBy: '' });
+  });
+
+  it('makes final records of given values', () => {
+    const values = fieldDocumentsToFormData([record()]);
+    const [doc] = toFinalFieldDocuments(values);
+    expect(doc).toMatchObject({ id: 'f1', status: 'final', data: 'hello', _deleted: false, compressed: false });
+    expect(noUndefinedMembers(doc)).toBe(true);
+  });
+});
+
+describe('wire rows', () => {
+  const entry = { id: 'e1', fieldId: 'f1', meta: { order: 1 }, deleted: false, submissionId: 's1' };
+  const row: FieldRow = {
+    id: 'f2',
+    submissionId: 'row-sub',
+    data: { a: 1 },
+    updatedAt: '2024-05-01T10:00:00.000Z',
+    meta: { type: 'array', formFieldId: 'sub', widget: 'subform', dataName: 'sub', updatedBy: 'u1', order: 3, evaluatedRules: [] },
+    entry: { id: 'e0', fieldId: 'p0' },
+    entries: [entry],
+    status: 'draft',
+    _deleted: false,
+  };
+
+  it('reads a row, dropping fieldId from entries and defaulting flags', () => {
+    const doc = fromServerField(row, 'given-sub');
+    expect(doc).toMatchObject({ id: 'f2', submissionId: 'given-sub', entryId: 'e0', parentId: 'p0', hidden: false, compressed: false, order: 3 });
+    expect(doc.entries).toEqual([{ id: 'e1', meta: { order: 1 }, deleted: false, submissionId: 's1' }]);
+    expect(fromServerField({ ...row, entry: null }).entryId).toBeUndefined();
+    expect(fromServerField(row).submissionId).toBe('row-sub');
+  });
+
+  it('writes insert input with entries upserted by their key', () => {
+    const input = toFieldInsertInput({ ...fromServerField(row), entries: [entry as never] }, 'final');
+    expect(input.status).toBe('final');
+    expect(input.entries).toEqual({
+      data: [{ id: 'e1', meta: { order: 1 }, deleted: false, submissionId: 's1' }],
+      on_conflict: { constraint: 'submission_field_entries_pkey', update_columns: ['deleted', 'meta'] },
+    });
+    expect(input).not.toHaveProperty('parentId');
+    expect(toFieldInsertInput(record()).entries).toBeUndefined();
+  });
+
+  it('writes the REST payload', () => {
+    const payload = toServerField(record({ dataName: undefined, entries: undefined }));
+    expect(payload.meta.dataName).toBe('');
+    expect(payload.entries).toEqual([]);
+    expect(payload._deleted).toBe(false);
+  });
+});

@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { generatedState, generateForm, GENERATED_SUBMISSION_ID, seededRandom } from '../../test/fixtures/engine-generated-form';
+import { FormEngine, type EngineMutation, type EngineRunOptions } from './form-engine';
+import type { FieldState, FieldValue, FormState } from './field-types';
+
+vi.mock('../logging/logger', () => ({ logger: { error: vi.fn(), warn: vi.fn(), log: vi.fn(), debug: vi.fn(), dir: vi.fn() } }));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2024-06-01T12:00:00.000Z'));
+});
+afterEach(() => vi.useRealTimers());
+
+// Reusing what the last run built must give exactly what evaluating everything gives.
+describe('incremental runs', () => {
+  it.each([[1], [2], [3]])('match full evaluation over a random session (seed %s)', (seed) => {
+    const form = generateForm(150);
+    const make = (incremental: boolean) =>
+      new FormEngine(GENERATED_SUBMISSION_ID, 'gen-form', 'dev', form.version, 'ann', { validate: true, incremental });
+    const fast = make(true);
+    const full = make(false);
+    const random = seededRandom(seed);
+    const pick = <T,>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
+    const start = generatedState(form.version);
+    let fastState = fast.run(start).updatedState;
+    let fullState = full.run(start).updatedState;
+    expect(fastState).toEqual(fullState);
+    const history: FormState[] = [fastState];
+    let entries = 0;
+
+    for (let step = 0; step < 120; step += 1) {
+      const subform = fastState.fields.find((field) => field.uid === form.subformUid)!;
+      const live = (subform.value.entries ?? []).filter((entry) => !entry.deleted);
+      const choice = random();
+      let mutations: EngineMutation[] = [];
+      let options: EngineRunOptions = {};
+      const edit = (field: FieldState, rawValue: unknown): EngineMutation => ({
+        type: 'update',
+        uniqueFieldId: field.uniqueFieldId,
+        value: { ...field.value, rawValue, meta: { ...field.value.meta, humanEdited: true } } as FieldValue,
+      });
+      const byUid = (uid: string) => fastState.fields.find((field) => field.uid === uid)!;
+      if (choice < 0.3) {
+        mutations = [edit(byUid(pick(form.chainInputs)), Math.floor(random() * 60))];
+      } else if (choice < 0.55) {
+        const field = byUid(pick(form.ruleInputs));
+        mutations = [edit(field, field.value.type === 'number' ? Math.floor(random() * 20) : pick(['copy', 'other', '']))];
+      } else if (choice < 0.65 || live.length === 0) {
+        entries += 1;
+        mutations = [{ type: 'add_entry', uniqueFieldId: subform.uniqueFieldId, entryId: `entry-${seed}-${entries}`, formVersion: form.entryForm }];
+      } else if (choice < 0.72) {
+        mutations = [{ type: 'delete_entry', uniqueFieldId: subform.uniqueFieldId, entryId: pick(live).id }];
+      } else if (choice < 0.85) {
+        const entry = pick(live);
+        const inEntry = fastState.fields.filter((field) => field.value.meta.entryId === entry.id);
+        const field = pick(inEntry);
+        const raw = field.value.type === 'number' ? Math.floor(random() * 9) : field.value.type === 'currency' ? { value: Math.floor(random() * 9), currency: 'EUR' } : pick(['special', 'x', '']);
+        mutations = [edit(field, raw)];
+      } else if (choice < 0.93) {
+        options = { validateAll: true, ...(random() < 0.3 && live.length > 0 ? { entryId: pick(live).id } : {}) };
+      } else {
+        // a run on an older state, as a store that was handed a state again would make
+        const older = pick(history);
+        const a = fast.run(older);
+        const b = full.run(older);
+        expect(a.updatedState).toEqual(b.updatedState);
+        expect(a.mutatedFields).toEqual(b.mutatedFields);
+        fastState = a.updatedState;
+        fullState = b.updatedState;
+        continue;
+      }
+      const a = fast.run(fastState, mutations, options);
+      const b = full.run(fullState, mutations, options);
+      expect(a.updatedState).toEqual(b.updatedState);
+      expect(a.mutatedFields).toEqual(b.mutatedFields);
+      expect(a.stats.autoMutations.recursions).toBe(b.stats.autoMutations.recursions);
+      fastState = a.updatedState;
+      fullState = b.updatedState;
+      history.push(fastState);
+    }
+  });
+});

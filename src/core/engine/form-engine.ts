@@ -1,0 +1,788 @@
+import { v4 as uuidv4 } from 'uuid';
+import { logger } from '../logging/logger';
+import {
+  CALCULATION_WIDGET_ID,
+  computeCalculationWith,
+  getCalculationInputs,
+  getTimeDifferenceWith,
+  TIME_CALCULATION_WIDGET_ID,
+} from './calculations';
+import { normalizeCurrency } from './currencies';
+import { deepEqual } from './deep-equal';
+import { toFieldDocument } from './field-conversions';
+import { createFieldId, uuidFromStrings } from './field-ids';
+import type { FieldDocument, FieldEntry, FieldEntryMeta, FieldState, FieldValue, FormState, RememberedFieldDocument } from './field-types';
+import { createInitialFieldValue, getMaxEntryOrder } from './field-values';
+import type { AnyForm, FormField, FormVersion, PinDefinition, Rule, SubForm } from './form-version-types';
+import { getAllFormVersions, getEntryScopeTarget, getWidgetId } from './form-version';
+import { renderTemplate } from './render-template';
+import { EngineStructure, sameShape } from './engine-structure';
+import { evaluateRuleHolders, getRuleInputs } from './rules';
+import { getPlaceholderNames, getPlaceholderValues } from './value-text';
+import { isSupportedField, mapWidgetProperties, validateField } from './widget-registry';
+import { messageKeyTranslate, type Translate } from './widgets/widget-model';
+
+export const MAX_RUN_RECURSIONS = 100;
+export const RUN_RECURSION_WARNING_LEVEL = 10;
+const SLOW_RUN_MS = 1000;
+
+export type EngineMutation =
+  | { type: 'update'; uniqueFieldId: string; value: FieldValue }
+  | { type: 'add_entry'; uniqueFieldId: string; entryId: string; formVersion?: SubForm | null; meta?: Partial<FieldEntryMeta> }
+  | { type: 'delete_entry'; uniqueFieldId: string; entryId: string }
+  | { type: 'update_entry'; uniqueFieldId: string; value: FieldEntry };
+
+export interface EngineRunOptions {
+  validateAll?: boolean;
+  treatPendingUploadsAsInvalid?: boolean;
+  entryId?: string;
+}
+
+export interface EngineRunStats {
+  total: number;
+  userMutations: number;
+  autoMutations: { total: number; rules: number; calc: number; timeDiff: number; recursions: number };
+  descriptions: number;
+  validations: number;
+  runCount: number;
+}
+
+export interface EngineRunResult {
+  updatedState: FormState;
+  mutatedFields: { upserted: FieldState[]; deleted: string[] };
+  stats: EngineRunStats;
+}
+
+export interface FormEngineOptions {
+  validate: boolean;
+  /** Turns validation message keys into texts; without it errors are the message keys. */
+  translate?: Translate;
+  /**
+   * Re-read only what a change reaches (the default). Off, every run evaluates every rule
+   * and calculation at every level; results are the same, only slower.
+   */
+  incremental?: boolean;
+}
+
+const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+const round = (ms: number): number => Math.round(ms * 10) / 10;
+
+// A state's record form only changes with the state object, and states are never changed
+// in place, so unchanged states keep their converted record from run to run.
+const documentCache = new WeakMap<FieldState, FieldDocument>();
+function documentOf(state: FieldState): FieldDocument {
+  let doc = documentCache.get(state);
+  if (!doc) {
+    doc = toFieldDocument(state);
+    documentCache.set(state, doc);
+  }
+  return doc;
+}
+
+const reportedFields = new WeakSet<object>();
+function warnUnsupported(field: unknown): void {
+  if (field && typeof field === 'object') {
+    if (reportedFields.has(field)) return;
+    reportedFields.add(field);
+  }
+  logger.warn('Skipped an unsupported field of an entry form', (field as { widget?: unknown } | null)?.widget);
+}
+
+/** Field states of a new entry, one per registered field of its form, in form order. */
+export function createEntryFieldStates(
+  fields: readonly FormField[],
+  rememberedFields: readonly RememberedFieldDocument[],
+  deviceId: string,
+  submissionId: string,
+  formId: string,
+  entryId: string,
+  parentId: string,
+  timestamp: string = new Date().toISOString(),
+): FieldState[] {
+  const states: FieldState[] = [];
+  for (const field of Array.isArray(fields) ? fields : []) {
+    if (!field || typeof field.uid !== 'string' || !isSupportedField(field)) {
+      warnUnsupported(field);
+      continue;
+    }
+    const id = createFieldId(field.uid, submissionId, entryId, parentId);
+    const remembered = field.properties?.remember_input
+      ? rememberedFields.find((record) => record.id === uuidFromStrings(field.uid, formId))
+      : undefined;
+    const value = createInitialFieldValue(id, field, submissionId, remembered, entryId, parentId);
+    value.updatedAt = timestamp;
+    value.meta.order = states.length;
+    states.push({
+      uid: field.uid,
+      uniqueFieldId: id,
+      deviceId,
+      value,
+      visible: true,
+      deleted: false,
+      widget: field.widget,
+      properties: mapWidgetProperties(field.widget, field.properties ?? {}),
+    });
+  }
+  return states;
+}
+
+/** Entry template: a subform's itemHtml, or the itemMarkup of the entry's pin type. */
+export function getEntryTemplate(parent: FieldState, entry: FieldEntry): string {
+  const widgetKey = parent.value.meta?.widget;
+  if (widgetKey === 'subform') {
+    const html = parent.properties?.itemHtml;
+    return typeof html === 'string' ? html : '';
+  }
+  if (widgetKey === 'pin') {
+    const target = getEntryScopeTarget(entry);
+    const pins = Array.isArray(parent.properties?.pins) ? (parent.properties.pins as PinDefinition[]) : [];
+    const pin = pins.find((candidate) => candidate && (candidate.target_form_id === target || candidate.form?.uid === target));
+    return typeof pin?.itemMarkup === 'string' ? pin.itemMarkup : '';
+  }
+  return '';
+}
+
+/** The private, copy-on-write working copy of one run. */
+class WorkingState {
+  readonly fields: FieldState[];
+  private readonly owned = new Set<number>();
+  positions: Map<string, number>;
+
+  constructor(source: readonly FieldState[], positions: Map<string, number> | undefined) {
+    this.fields = source.slice();
+    if (positions) {
+      this.positions = positions;
+    } else {
+      this.positions = new Map();
+      for (let i = 0; i < this.fields.length; i += 1) this.positions.set(this.fields[i]!.uniqueFieldId, i);
+    }
+  }
+
+  find(id: string): number | undefined {
+    return this.positions.get(id);
+  }
+
+  /** The record form of a state; only states that this run can no longer change are cached. */
+  documentAt(position: number): FieldDocument {
+    const state = this.fields[position]!;
+    return this.owned.has(position) ? toFieldDocument(state) : documentOf(state);
+  }
+
+  /** The state at a position, copied once per run before its first change. */
+  writable(position: number): FieldState {
+    const state = this.fields[position]!;
+    if (this.owned.has(position)) return state;
+    const copy: FieldState = { ...state, value: { ...state.value, meta: { ...state.value.meta } } };
+    this.fields[position] = copy;
+    this.owned.add(position);
+    return copy;
+  }
+
+  append(states: readonly FieldState[]): number[] {
+    // the positions map may be shared with the structure of the last run
+    this.positions = new Map(this.positions);
+    const added: number[] = [];
+    for (const state of states) {
+      const position = this.fields.length;
+      this.fields.push(state);
+      this.owned.add(position);
+      this.positions.set(state.uniqueFieldId, position);
+      added.push(position);
+    }
+    return added;
+  }
+}
+
+interface RunMarks {
+  changed: Set<number>;
+  added: Set<number>;
+  deleted: Set<string>;
+  touchedEntries: Set<string>;
+  ruleOnly: Set<number>;
+}
+
+/** What changed: positions, and the form field uids and data names they stand for. */
+class ChangeSet {
+  readonly positions = new Set<number>();
+  readonly uids = new Set<string>();
+  readonly dataNames = new Set<string>();
+
+  add(position: number, state: FieldState, fields: readonly FieldState[], positions: Map<string, number>): void {
+    this.positions.add(position);
+    this.uids.add(state.uid);
+    const meta = state.value?.meta ?? {};
+    if (meta.formFieldId) this.uids.add(meta.formFieldId);
+    if (meta.dataName) this.dataNames.add(meta.dataName);
+    // a subform or pin field's condition value is the data of its entries' records
+    const parent = meta.parentId ? positions.get(meta.parentId) : undefined;
+    if (parent !== undefined) this.uids.add(fields[parent]!.uid);
+  }
+
+  merge(other: ChangeSet): void {
+    for (const position of other.positions) this.positions.add(position);
+    for (const uid of other.uids) this.uids.add(uid);
+    for (const name of other.dataNames) this.dataNames.add(name);
+  }
+}
+
+/** What the next run may reuse: the output, its records and its structure. */
+interface Snapshot {
+  fields: FieldState[];
+  docs: FieldDocument[];
+  structure: EngineStructure;
+  /** Changes made after the last level of the run, which later runs must still see. */
+  pending: ChangeSet;
+}
+
+export class FormEngine {
+  readonly submissionId: string;
+  readonly formId: string;
+  readonly deviceId: string;
+  readonly formVersion: FormVersion;
+  readonly username: string;
+  readonly options: FormEngineOptions;
+  readonly placeholderDataNames: string[];
+  readonly formFields: Map<string, FormField>;
+  runCount = 0;
+  private readonly translate: Translate;
+  private readonly incremental: boolean;
+  private readonly ruleInputs = new WeakMap<object, { uids: Set<string>; dataNames: Set<string> }>();
+  private readonly calculationInputs = new Map<string, string[]>();
+  private snapshot: Snapshot | undefined;
+
+  constructor(submissionId: string, formId: string, deviceId: string, formVersion: FormVersion, username: string, options: FormEngineOptions) {
+    this.submissionId = submissionId;
+    this.formId = formId;
+    this.deviceId = deviceId;
+    this.formVersion = formVersion;
+    this.username = username;
+    this.options = options;
+    this.translate = options.translate ?? messageKeyTranslate;
+    this.incremental = options.incremental !== false;
+    this.placeholderDataNames = getPlaceholderNames(formVersion?.settings?.itemHtml ?? undefined);
+    this.formFields = new Map();
+    let forms: AnyForm[] = [];
+    try {
+      forms = getAllFormVersions(formVersion);
+    } catch (cause) {
+      logger.error('Could not read the forms of a form version', cause, { extra: { submissionId } });
+    }
+    for (const form of forms) {
+      for (const field of Array.isArray(form.fields) ? form.fields : []) {
+        const widgetId = getWidgetId(field?.widget);
+        if (widgetId === CALCULATION_WIDGET_ID || widgetId === TIME_CALCULATION_WIDGET_ID) {
+          this.formFields.set(field.uid, field);
+          this.calculationInputs.set(field.uid, getCalculationInputs(field));
+        }
+      }
+    }
+  }
+
+  run(formState: FormState, mutations: readonly EngineMutation[] = [], runOptions: EngineRunOptions = {}): EngineRunResult {
+    this.runCount += 1;
+    try {
+      return this.runOnce(formState, Array.isArray(mutations) ? mutations : [], runOptions ?? {}, this.runCount);
+    } catch (cause) {
+      // Malformed field states can break any step; the form then stays as it was.
+      logger.error('FormEngine run failed', cause, { extra: { submissionId: this.submissionId, formId: this.formId } });
+      this.snapshot = undefined;
+      const fields = Array.isArray(formState?.fields) ? formState.fields : [];
+      return {
+        updatedState: { fields, description: formState?.description ?? '', rememberedFields: formState?.rememberedFields ?? [] },
+        mutatedFields: { upserted: [], deleted: [] },
+        stats: { total: 0, userMutations: 0, autoMutations: { total: 0, rules: 0, calc: 0, timeDiff: 0, recursions: 0 }, descriptions: 0, validations: 0, runCount: this.runCount },
+      };
+    }
+  }
+
+  private runOnce(formState: FormState, mutations: readonly EngineMutation[], runOptions: EngineRunOptions, runCount: number): EngineRunResult {
+    const started = now();
+    const input = Array.isArray(formState?.fields) ? formState.fields : [];
+    const marks: RunMarks = { changed: new Set(), added: new Set(), deleted: new Set(), touchedEntries: new Set(), ruleOnly: new Set() };
+
+    // Reuse the last run's structure when this state is that run's output with values changed.
+    const reuse = this.reusable(input);
+    const work = new WorkingState(input, reuse?.structure.positions);
+    const startChanges = new ChangeSet();
+    if (reuse) {
+      startChanges.merge(reuse.pending);
+      for (const position of reuse.changed) startChanges.add(position, input[position]!, input, work.positions);
+    }
+
+    let shapeChanged = false;
+    for (const mutation of mutations) {
+      try {
+        const applied = this.applyMutation(work, mutation, marks, formState.rememberedFields ?? []);
+        if (!applied) continue;
+        if (applied.shape) shapeChanged = true;
+        for (const position of applied.positions) {
+          const before = input[position];
+          if (!applied.shape && reuse && before && !sameShape(work.fields[position]!, before)) shapeChanged = true;
+          startChanges.add(position, work.fields[position]!, work.fields, work.positions);
+        }
+      } catch (cause) {
+        logger.error('Could not apply a form change', cause, { extra: { submissionId: this.submissionId, mutation: mutation?.type } });
+      }
+    }
+    const mutationsDone = now();
+
+    let structure: EngineStructure;
+    let docs: FieldDocument[];
+    let full: boolean;
+    if (reuse) {
+      // Values of unchanged states are as the last run left them; only what changed is read again.
+      docs = reuse.docs;
+      for (const position of startChanges.positions) docs[position] = work.documentAt(position);
+      for (let position = docs.length; position < work.fields.length; position += 1) docs[position] = work.documentAt(position);
+      structure = shapeChanged
+        ? new EngineStructure(work.fields, docs, this.submissionId, this.formVersion, this.placeholderDataNames)
+        : reuse.structure;
+      full = false;
+    } else {
+      docs = work.fields.map((_state, position) => work.documentAt(position));
+      structure = new EngineStructure(work.fields, docs, this.submissionId, this.formVersion, this.placeholderDataNames);
+      full = true;
+    }
+
+    const auto = this.settle(work, structure, docs, marks, full ? undefined : startChanges);
+    const settled = now();
+
+    let description = formState?.description ?? '';
+    try {
+      description = this.describe(work, structure, marks, mutations.length > 0);
+    } catch (cause) {
+      logger.error('Could not render descriptions', cause, { extra: { submissionId: this.submissionId } });
+    }
+    const described = now();
+
+    if (this.options.validate) {
+      try {
+        this.validate(work, structure, marks, runOptions);
+      } catch (cause) {
+        logger.error('Could not validate the form', cause, { extra: { submissionId: this.submissionId } });
+      }
+    }
+    const validated = now();
+
+    const stats: EngineRunStats = {
+      total: 0,
+      userMutations: round(mutationsDone - started),
+      autoMutations: { total: 0, rules: round(auto.rules), calc: round(auto.calc), timeDiff: round(auto.timeDiff), recursions: auto.recursions },
+      descriptions: round(described - settled),
+      validations: round(validated - described),
+      runCount,
+    };
+    stats.autoMutations.total = round(stats.autoMutations.rules + stats.autoMutations.calc + stats.autoMutations.timeDiff);
+    stats.total = round(stats.userMutations + stats.autoMutations.total + stats.descriptions + stats.validations);
+    if (stats.total > SLOW_RUN_MS) {
+      logger.error('FormEngine run took over 1 second', undefined, { extra: { stats, submissionId: this.submissionId, formId: this.formId } });
+    }
+
+    const upserted: FieldState[] = [];
+    for (const position of [...new Set([...marks.added, ...marks.changed])].sort((a, b) => a - b)) upserted.push(work.fields[position]!);
+    let kept = work.fields;
+    if (structure.hasDeleted || marks.deleted.size > 0) kept = work.fields.filter((state) => !state.deleted);
+
+    // Records of the final states for the next run; states changed after the last level
+    // (descriptions, errors) are changes that run must still see.
+    const pending = auto.lastLevel;
+    for (const position of marks.changed) {
+      const before = docs[position];
+      const state = work.fields[position]!;
+      docs[position] = documentOf(state);
+      // a subform field's entries list can be a condition value
+      if (before && state.value.entries !== undefined && state.value.entries !== before.entries) {
+        pending.add(position, state, work.fields, work.positions);
+      }
+    }
+    for (const position of marks.added) docs[position] = documentOf(work.fields[position]!);
+    this.snapshot =
+      this.incremental && kept === work.fields && docs.length === work.fields.length
+        ? { fields: work.fields.slice(), docs, structure, pending }
+        : undefined;
+
+    return {
+      updatedState: { ...formState, rememberedFields: formState?.rememberedFields ?? [], fields: kept, description },
+      mutatedFields: { upserted, deleted: [...marks.deleted] },
+      stats,
+    };
+  }
+
+  /** The last run's structure, when the given states stand exactly where that run left them. */
+  private reusable(input: readonly FieldState[]): { structure: EngineStructure; docs: FieldDocument[]; pending: ChangeSet; changed: number[] } | undefined {
+    const snapshot = this.snapshot;
+    if (!snapshot || snapshot.fields.length !== input.length) return undefined;
+    const changed: number[] = [];
+    for (let position = 0; position < input.length; position += 1) {
+      const state = input[position];
+      const before = snapshot.fields[position]!;
+      if (state === before) continue;
+      if (!state || !sameShape(state, before)) return undefined;
+      changed.push(position);
+    }
+    const docs = snapshot.docs.slice();
+    for (const position of changed) docs[position] = documentOf(input[position]!);
+    return { structure: snapshot.structure, docs, pending: snapshot.pending, changed };
+  }
+
+  private touchParent(state: FieldState, timestamp: string): void {
+    state.deviceId = this.deviceId;
+    state.value.meta.humanEdited = true;
+    state.value.updatedAt = timestamp;
+  }
+
+  /** Applies one change; gives the changed position, or "shape" when states or entries came or went. */
+  private applyMutation(
+    work: WorkingState,
+    mutation: EngineMutation,
+    marks: RunMarks,
+    remembered: readonly RememberedFieldDocument[],
+  ): { positions: number[]; shape: boolean } | undefined {
+    const position = work.find(mutation.uniqueFieldId);
+    const timestamp = new Date().toISOString();
+    switch (mutation.type) {
+      case 'update': {
+        if (position === undefined) {
+          logger.error("Can't find field state to update", undefined, { extra: { submissionId: this.submissionId, fieldId: mutation.uniqueFieldId } });
+          return undefined;
+        }
+        if (!mutation.value || typeof mutation.value !== 'object') {
+          logger.warn('Skipped an update without a value', mutation.uniqueFieldId);
+          return undefined;
+        }
+        const state = work.writable(position);
+        const value: FieldValue = { ...mutation.value, meta: { ...(mutation.value.meta ?? {}) } };
+        if (value.meta.humanEdited === true) value.updatedAt = timestamp;
+        state.deviceId = this.deviceId;
+        state.value = value;
+        marks.changed.add(position);
+        if (value.meta.entryId) marks.touchedEntries.add(value.meta.entryId);
+        return { positions: [position], shape: false };
+      }
+      case 'add_entry': {
+        if (position === undefined) {
+          logger.error("Can't add entry, field not found", undefined, { extra: { submissionId: this.submissionId } });
+          return undefined;
+        }
+        const parent = work.writable(position);
+        const newStates = createEntryFieldStates(
+          mutation.formVersion?.fields ?? [],
+          remembered,
+          this.deviceId,
+          this.submissionId,
+          this.formId,
+          mutation.entryId,
+          parent.uniqueFieldId,
+          timestamp,
+        );
+        const entries = parent.value.entries ?? [];
+        const entry: FieldEntry = {
+          id: mutation.entryId,
+          submissionId: this.submissionId,
+          meta: { ...(mutation.meta ?? {}), error: false, order: getMaxEntryOrder(entries) + 1, createdOn: timestamp, description: '' },
+          deleted: false,
+        };
+        this.touchParent(parent, timestamp);
+        parent.value.entries = [...entries, entry];
+        const appended = work.append(newStates);
+        for (const added of appended) marks.added.add(added);
+        marks.changed.add(position);
+        marks.touchedEntries.add(mutation.entryId);
+        return { positions: [position, ...appended], shape: true };
+      }
+      case 'delete_entry': {
+        if (position === undefined) return undefined;
+        const parent = work.writable(position);
+        this.touchParent(parent, timestamp);
+        parent.value.entries = (parent.value.entries ?? []).map((entry) => (entry.id === mutation.entryId ? { ...entry, deleted: true } : entry));
+        const doomed = this.collectNestedEntries(work, mutation.entryId);
+        const positions = [position];
+        for (let i = 0; i < work.fields.length; i += 1) {
+          const entryId = work.fields[i]!.value.meta?.entryId;
+          if (entryId !== undefined && doomed.has(entryId)) {
+            work.writable(i).deleted = true;
+            marks.deleted.add(work.fields[i]!.uniqueFieldId);
+            positions.push(i);
+          }
+        }
+        marks.changed.add(position);
+        return { positions, shape: true };
+      }
+      case 'update_entry': {
+        if (position === undefined) return undefined;
+        const parent = work.writable(position);
+        this.touchParent(parent, timestamp);
+        parent.value.entries = (parent.value.entries ?? []).map((entry) =>
+          entry.id === mutation.value?.id ? { ...entry, meta: mutation.value.meta } : entry,
+        );
+        marks.changed.add(position);
+        // a pin entry's type decides which rules its fields have
+        const positions = [position];
+        for (let i = 0; i < work.fields.length; i += 1) {
+          if (mutation.value?.id !== undefined && work.fields[i]!.value.meta?.entryId === mutation.value.id) positions.push(i);
+        }
+        return { positions, shape: true };
+      }
+      default:
+        logger.warn('Skipped an unknown form change', mutation);
+        return undefined;
+    }
+  }
+
+  private collectNestedEntries(work: WorkingState, entryId: string): Set<string> {
+    const collected = new Set<string>([entryId]);
+    const queue = [entryId];
+    while (queue.length > 0) {
+      const current = queue.pop()!;
+      for (const state of work.fields) {
+        if (state.value.meta?.entryId !== current) continue;
+        for (const nested of state.value.entries ?? []) {
+          if (nested && !collected.has(nested.id)) {
+            collected.add(nested.id);
+            queue.push(nested.id);
+          }
+        }
+      }
+    }
+    return collected;
+  }
+
+  private inputsOf(rules: readonly Rule[]): { uids: Set<string>; dataNames: Set<string> } {
+    let inputs = this.ruleInputs.get(rules);
+    if (!inputs) {
+      inputs = getRuleInputs(rules);
+      this.ruleInputs.set(rules, inputs);
+    }
+    return inputs;
+  }
+
+  /**
+   * Rules, calculations and time differences, level by level until a level changes no value.
+   * With `dirty` given, a rule or calculation is read again only when something it reads (or
+   * its own field) changed since it was last read; the others would give what they hold.
+   */
+  private settle(
+    work: WorkingState,
+    structure: EngineStructure,
+    docs: FieldDocument[],
+    marks: RunMarks,
+    dirty: ChangeSet | undefined,
+  ): { rules: number; calc: number; timeDiff: number; recursions: number; lastLevel: ChangeSet } {
+    const timing = { rules: 0, calc: 0, timeDiff: 0, recursions: 0 };
+    const { fields } = work;
+    const pair = structure.termPairer(fields);
+    const ruleStructure = structure.rules;
+    let previous = dirty;
+    let level = 0;
+    for (;;) {
+      const levelChanges = new ChangeSet();
+      let changedValue = false;
+
+      const rulesStarted = now();
+      if (ruleStructure) {
+        const holders =
+          previous === undefined
+            ? ruleStructure.ruleHolders
+            : ruleStructure.ruleHolders.filter(({ position, rules }) => {
+                if (previous!.positions.has(position)) return true;
+                const inputs = this.inputsOf(rules);
+                for (const uid of inputs.uids) if (previous!.uids.has(uid)) return true;
+                for (const name of inputs.dataNames) if (previous!.dataNames.has(name)) return true;
+                return false;
+              });
+        const outcomes = holders.length === 0 ? [] : evaluateRuleHolders(ruleStructure, docs, this.username, holders);
+        for (const outcome of outcomes) {
+          const position = work.find(outcome.uniqueFieldId);
+          if (position === undefined) {
+            logger.error("Can't find target field state for rule", undefined, { extra: { submissionId: this.submissionId, fieldId: outcome.uniqueFieldId } });
+            continue;
+          }
+          const state = work.writable(position);
+          let value = outcome.value;
+          if (state.value.type === 'currency' && 'value' in outcome) {
+            const currencyValue: Record<string, unknown> = { ...(value as object | null) };
+            const currency = normalizeCurrency(state.properties?.currency as string | undefined);
+            if (currency !== undefined) currencyValue.currency = currency;
+            if (state.properties?.decimal_mark !== undefined) currencyValue.decimalFormat = state.properties.decimal_mark;
+            value = currencyValue;
+          }
+          const wasVisible = state.visible;
+          if (value !== null && value !== undefined) {
+            state.value.rawValue = value;
+            changedValue = true;
+            levelChanges.add(position, state, fields, work.positions);
+          } else {
+            marks.ruleOnly.add(position);
+          }
+          state.visible = !outcome.hidden;
+          state.value.meta.hidden = outcome.hidden;
+          state.value.meta.evaluatedRules = outcome.ruleResults;
+          if (wasVisible !== state.visible) levelChanges.add(position, state, fields, work.positions);
+          marks.changed.add(position);
+          docs[position] = toFieldDocument(state);
+        }
+      }
+      const calcStarted = now();
+      timing.rules += calcStarted - rulesStarted;
+
+      // A calculation reads the values as they are now: earlier ones of this level included.
+      const needsRecompute = (position: number): boolean => {
+        if (previous === undefined) return true;
+        if (previous.positions.has(position) || levelChanges.positions.has(position)) return true;
+        const inputs = this.calculationInputs.get(fields[position]!.uid);
+        return inputs === undefined || inputs.some((uid) => previous!.uids.has(uid) || levelChanges.uids.has(uid));
+      };
+      for (const position of structure.calculations) {
+        if (!needsRecompute(position)) continue;
+        const state = fields[position]!;
+        const formField = this.formFields.get(state.uid);
+        if (!formField) continue;
+        const result = computeCalculationWith(formField, pair, state.value.meta?.entryId);
+        if (deepEqual(result, state.value.rawValue)) continue;
+        const writable = work.writable(position);
+        if (result === undefined) delete writable.value.rawValue;
+        else writable.value.rawValue = result;
+        marks.changed.add(position);
+        changedValue = true;
+        levelChanges.add(position, writable, fields, work.positions);
+        docs[position] = toFieldDocument(writable);
+      }
+      const timeStarted = now();
+      timing.calc += timeStarted - calcStarted;
+
+      // Read on every level: a time of day counts on the current date.
+      for (const position of structure.timeDifferences) {
+        const state = fields[position]!;
+        const formField = this.formFields.get(state.uid);
+        if (!formField) continue;
+        const result = getTimeDifferenceWith(formField, pair, state.value.meta?.entryId);
+        if ('rawValue' in state.value && deepEqual(result, state.value.rawValue)) continue;
+        const writable = work.writable(position);
+        writable.value.rawValue = result;
+        marks.changed.add(position);
+        changedValue = true;
+        levelChanges.add(position, writable, fields, work.positions);
+        docs[position] = toFieldDocument(writable);
+      }
+      timing.timeDiff += now() - timeStarted;
+      timing.recursions = level;
+
+      if (!changedValue || level >= MAX_RUN_RECURSIONS) return { ...timing, lastLevel: levelChanges };
+      if (level === RUN_RECURSION_WARNING_LEVEL) {
+        logger.error('FormEngine run recursed 10 times', undefined, { extra: { submissionId: this.submissionId } });
+      }
+      previous = this.incremental ? levelChanges : undefined;
+      level += 1;
+    }
+  }
+
+  private describe(work: WorkingState, structure: EngineStructure, marks: RunMarks, hasMutations: boolean): string {
+    const { fields } = work;
+    const sources = structure.descriptionSources.map((position) => fields[position]!);
+    const description = renderTemplate(this.formVersion?.settings?.itemHtml ?? '', getPlaceholderValues(sources, this.placeholderDataNames));
+
+    const holders = hasMutations
+      ? [...new Set([...marks.touchedEntries].map((entryId) => structure.entryHolderOf.get(entryId)).filter((p): p is number => p !== undefined))].sort((a, b) => a - b)
+      : structure.entryHolders;
+    for (const position of holders) {
+      const entries = fields[position]!.value.entries;
+      if (!entries || entries.length === 0) continue;
+      let replaced: FieldEntry[] | undefined;
+      entries.forEach((entry, index) => {
+        if (!entry || (hasMutations && !marks.touchedEntries.has(entry.id))) return;
+        const template = getEntryTemplate(fields[position]!, entry);
+        const entryStates = (structure.byEntry.get(entry.id) ?? [])
+          .map((p) => fields[p]!)
+          .filter((state) => state.properties?.data_name !== undefined);
+        const values = getPlaceholderValues(entryStates, getPlaceholderNames(template));
+        const text = `${entry.meta?.order}. ${renderTemplate(template, values, true)}`;
+        if (text === entry.meta?.description) return;
+        replaced ??= entries.slice();
+        replaced[index] = { ...entry, meta: { ...entry.meta, description: text } };
+      });
+      if (replaced) {
+        work.writable(position).value.entries = replaced;
+        marks.changed.add(position);
+      }
+    }
+    return description;
+  }
+
+  private errorOf(state: FieldState, validateAll: boolean, treatPendingUploadsAsInvalid: boolean): string | undefined {
+    let error = validateField(state, validateAll, this.translate);
+    if (error === undefined && treatPendingUploadsAsInvalid) {
+      const status = state.value.meta?.uploadStatus;
+      if (status !== undefined && status !== 'uploaded') error = this.translate('VALIDATION_UPLOAD_IN_PROGRESS');
+    }
+    return error;
+  }
+
+  private setError(work: WorkingState, position: number, error: string | undefined): boolean {
+    if (work.fields[position]!.error === error) return false;
+    const state = work.writable(position);
+    if (error === undefined) delete state.error;
+    else state.error = error;
+    return true;
+  }
+
+  private validate(work: WorkingState, structure: EngineStructure, marks: RunMarks, runOptions: EngineRunOptions): void {
+    const { fields } = work;
+    const validateAll = runOptions.validateAll === true;
+    const pendingInvalid = runOptions.treatPendingUploadsAsInvalid === true;
+    let selected: number[];
+    if (validateAll) {
+      selected = runOptions.entryId !== undefined ? [...(structure.byEntry.get(runOptions.entryId) ?? [])] : fields.map((_state, position) => position);
+    } else {
+      // New entries' fields are only "added": a fresh entry shows no errors until it is edited.
+      selected = [...marks.changed].filter((position) => !marks.ruleOnly.has(position)).sort((a, b) => a - b);
+    }
+    const scheduled = new Map<string, { parentId: string; entryId: string }>();
+    for (const position of selected) {
+      const state = fields[position]!;
+      if (state.deleted) continue;
+      if (runOptions.entryId !== undefined && state.value.meta?.entryId !== runOptions.entryId) continue;
+      if (!this.setError(work, position, this.errorOf(state, validateAll, pendingInvalid))) continue;
+      marks.changed.add(position);
+      const { entryId, parentId } = state.value.meta ?? {};
+      if (entryId && parentId) scheduled.set(`${parentId}\u0000${entryId}`, { parentId, entryId });
+    }
+    for (const pair of scheduled.values()) this.validateParent(work, structure, marks, pair.parentId, pair.entryId);
+  }
+
+  private validateParent(work: WorkingState, structure: EngineStructure, marks: RunMarks, parentId: string, entryId: string): void {
+    let current: { parentId: string; entryId: string } | undefined = { parentId, entryId };
+    const visited = new Set<string>();
+    while (current && !visited.has(current.parentId)) {
+      visited.add(current.parentId);
+      const position = work.find(current.parentId);
+      if (position === undefined) {
+        logger.error("Can't validate parent field, because parent field can't be found", undefined, { extra: current });
+        return;
+      }
+      const entries = work.fields[position]!.value.entries ?? [];
+      const index = entries.findIndex((entry) => entry?.id === current!.entryId);
+      if (index < 0) {
+        logger.error("Can't validate parent field, because entry can't be found", undefined, { extra: current });
+        return;
+      }
+      const entryHasError = (structure.byEntry.get(current.entryId) ?? []).some((p) => {
+        const state = work.fields[p]!;
+        return !state.deleted && !!state.error;
+      });
+      if (entries[index]!.meta?.error !== entryHasError) {
+        const copy = entries.slice();
+        copy[index] = { ...entries[index]!, meta: { ...entries[index]!.meta, error: entryHasError } };
+        work.writable(position).value.entries = copy;
+        marks.changed.add(position);
+      }
+      if (this.setError(work, position, validateField(work.fields[position]!, false, this.translate))) marks.changed.add(position);
+      const { entryId: parentEntry, parentId: grandParent } = work.fields[position]!.value.meta ?? {};
+      current = parentEntry && grandParent ? { parentId: grandParent, entryId: parentEntry } : undefined;
+    }
+  }
+}
+
+/** Made once per new entry by the submission store. */
+export function newEntryId(): string {
+  return uuidv4();
+}

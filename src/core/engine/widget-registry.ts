@@ -1,0 +1,109 @@
+import type { FieldState } from './field-types';
+import type { FormField } from './form-version-types';
+import { getWidgetId } from './form-version';
+import * as input from './widgets/input-widgets';
+import * as media from './widgets/media-widgets';
+import * as plugin from './widgets/plugin-widgets';
+import * as structured from './widgets/structured-widgets';
+import { messageKeyTranslate, type Translate, type ValidateFn, type WidgetDefinition, type WidgetProperties } from './widgets/widget-model';
+
+export type { Translate, ValidateFn, WidgetDefinition, WidgetProperties } from './widgets/widget-model';
+
+/**
+ * Keyed by the widget id without its version. Table order matters: `getOnUploadComplete`
+ * takes the first row of a widget key.
+ */
+export const WIDGET_REGISTRY: Readonly<Record<string, WidgetDefinition>> = Object.freeze({
+  'com.pelorins:text': input.TEXT_WIDGET,
+  'com.pelorins:text_area': input.TEXT_AREA_WIDGET,
+  'com.pelorins:number': input.NUMBER_WIDGET,
+  'com.pelorins:email': input.EMAIL_WIDGET,
+  'com.pelorins:header': input.HEADER_WIDGET,
+  'com.pelorins:label': input.LABEL_WIDGET,
+  'com.pelorins:phone': input.PHONE_WIDGET,
+  'com.pelorins:radio': input.RADIO_WIDGET,
+  'com.pelorins:date': input.DATE_WIDGET,
+  'com.pelorins:datetime': input.DATETIME_WIDGET,
+  'com.pelorins:time': input.TIME_WIDGET,
+  'com.pelorins:detail': structured.SUBFORM_WIDGET,
+  'com.pelorins:checkbox': input.CHECKBOX_WIDGET,
+  'com.pelorins:search': structured.SEARCH_WIDGET,
+  'com.pelorins:barcode': input.BARCODE_WIDGET,
+  'com.pelorins:lookup': input.LOOKUP_WIDGET,
+  'com.pelorins:slider': input.SLIDER_WIDGET,
+  'com.pelorins:rdw': input.LICENSE_PLATE_WIDGET,
+  'com.pelorins:image': input.IMAGE_WIDGET,
+  'com.pelorins:signature': media.SIGNATURE_WIDGET,
+  'com.pelorins:pin': media.PIN_WIDGET,
+  'com.pelorins:photo': media.PHOTO_WIDGET,
+  'com.pelorins:html': plugin.RICH_TEXT_WIDGET,
+  'com.pelorins:location': structured.LOCATION_WIDGET,
+  'com.pelorins.plugin:smiley': plugin.SMILEY_WIDGET,
+  'com.pelorins.plugins:price': structured.PRICE_WIDGET,
+  'com.velmoriant:price': structured.PRICE_WIDGET,
+  'com.pelorins.plugins:drawing': media.DRAWING_WIDGET,
+  'com.pelorins.plugins:file': media.FILE_WIDGET,
+  'com.pelorins.plugins:help': plugin.HELP_WIDGET,
+  'com.pelorins.plugins:rating': plugin.RATING_WIDGET,
+  'com.pelorins.plugins:stopwatch': plugin.STOPWATCH_WIDGET,
+  'com.pelorins.plugins:timecalculation': structured.TIME_DIFFERENCE_WIDGET,
+  'com.pelorins.plugins:iban': structured.IBAN_WIDGET,
+  'com.pelorins.plugins:zipcode': structured.POSTCODE_WIDGET,
+  'com.pelorins.plugins:calculation': structured.CALCULATION_WIDGET,
+  'com.pelorins.plugins:catalogue': structured.CATALOGUE_WIDGET,
+  'com.pelorins.plugins:video': media.VIDEO_WIDGET,
+  'com.velmoriant:currentlocation': structured.CURRENT_LOCATION_WIDGET,
+  'nl.trandelcode:readonlytext': plugin.READ_ONLY_TEXT_WIDGET,
+  'nl.ombrevane.ulko:borderlessheader': plugin.BORDERLESS_HEADER_WIDGET,
+  'nl.pexil:paragraph': plugin.PARAGRAPH_WIDGET,
+  'com.corvashi:weeknumber': plugin.WEEK_NUMBER_WIDGET,
+  'com.corvashi:weeknumberc': plugin.WEEK_NUMBER_WIDGET,
+  'com.corvashi:weeknumberfordedicatedcustomers': plugin.WEEK_NUMBER_WIDGET,
+  'com.pelorins.plugins:kestrovagpssearch': structured.SEARCH_WIDGET,
+  'com.faldrenix.instructionhtml:instructionhtml': plugin.INSTRUCTION_RICH_TEXT_WIDGET,
+  'vimbrelay:decimal': structured.DECIMAL_WIDGET,
+});
+
+export const WIDGET_IDS: readonly string[] = Object.keys(WIDGET_REGISTRY);
+
+const hasOwn = (key: string): boolean => Object.prototype.hasOwnProperty.call(WIDGET_REGISTRY, key);
+
+/** By widget id without version. */
+export function getWidgetDefinition(widgetId: string | null | undefined): WidgetDefinition | undefined {
+  return typeof widgetId === 'string' && hasOwn(widgetId) ? WIDGET_REGISTRY[widgetId] : undefined;
+}
+
+/** By versioned widget id, as form fields and field states carry it. */
+export function getWidgetDefinitionOfVersioned(versionedWidgetId: string | null | undefined): WidgetDefinition | undefined {
+  return getWidgetDefinition(getWidgetId(versionedWidgetId));
+}
+
+export function getWidgetValidate(widgetId: string): ValidateFn | undefined {
+  return getWidgetDefinition(widgetId)?.validate;
+}
+
+export function getOnUploadComplete(widgetKey: string): WidgetDefinition['onUploadComplete'] {
+  for (const id of WIDGET_IDS) {
+    const row = WIDGET_REGISTRY[id]!;
+    if (row.widgetKey === widgetKey) return row.onUploadComplete;
+  }
+  return undefined;
+}
+
+export function mapWidgetProperties(versionedWidgetId: string, properties: WidgetProperties): WidgetProperties {
+  const map = getWidgetDefinitionOfVersioned(versionedWidgetId)?.mapProperties;
+  return map ? map(properties ?? {}) : properties;
+}
+
+/** Nothing for an invisible field; else the widget's own check. */
+export function validateField(state: FieldState, validateAll = false, translate: Translate = messageKeyTranslate): string | undefined {
+  if (!state.visible) return undefined;
+  const validate = getWidgetDefinitionOfVersioned(state.widget)?.validate;
+  if (!validate) return undefined;
+  const { value } = state;
+  return validate(value.rawValue, state.properties ?? {}, translate, value.meta ?? {}, value.entries, validateAll);
+}
+
+export function isSupportedField(field: Pick<FormField, 'widget'> | null | undefined): boolean {
+  return getWidgetDefinitionOfVersioned(field?.widget) !== undefined;
+}

@@ -1,0 +1,66 @@
+import type { FieldEntry, FieldValue, FieldValueMeta, FieldValueType } from '../field-types';
+
+export type WidgetProperties = Record<string, unknown>;
+
+/** A translation function: message key and named values in, text out. */
+export type Translate = (key: string, params?: Record<string, unknown>) => string;
+
+/** Headless default: the message key itself, so errors still say what failed. */
+export const messageKeyTranslate: Translate = (key) => key;
+
+export type DefaultValueFn = (properties: WidgetProperties, metaSeed: FieldValueMeta) => FieldValue;
+
+export type ValidateFn = (
+  rawValue: unknown,
+  properties: WidgetProperties,
+  translate: Translate,
+  meta: FieldValueMeta,
+  entries: readonly FieldEntry[] | undefined,
+  validateAll: boolean,
+) => string | undefined;
+
+/**
+ * One row of the widget registry as a model: everything the engine, drafting and copying
+ * need. The view components attach by the same widget id in a separate map, so these rows
+ * never change when a component is built.
+ */
+export interface WidgetDefinition {
+  widgetKey: string;
+  valueType: FieldValueType;
+  defaultValue: DefaultValueFn;
+  validate?: ValidateFn;
+  mapProperties?: (properties: WidgetProperties) => WidgetProperties;
+  onUploadComplete?: (value: unknown) => Promise<unknown>;
+  /** Computed by the engine, never edited. */
+  computed?: boolean;
+  /** Keeps entries (subform, pin). */
+  holdsEntries?: boolean;
+}
+
+export interface DefaultValueOptions {
+  rawValue?: (properties: WidgetProperties) => unknown;
+  entries?: boolean;
+}
+
+/** {type, rawValue?, meta {widget, ...seed}, entries?}; an absent raw value is not a member. */
+export function defaultValueOf(widgetKey: string, type: FieldValueType, options: DefaultValueOptions = {}): DefaultValueFn {
+  return (properties, metaSeed) => {
+    const value: FieldValue = { type, meta: { widget: widgetKey, ...metaSeed } };
+    if (options.rawValue) {
+      const raw = options.rawValue(properties ?? {});
+      if (raw !== undefined) value.rawValue = raw;
+    }
+    if (options.entries) value.entries = [];
+    return value;
+  };
+}
+
+export const isBlank = (value: unknown): boolean => value === undefined || value === null || value === '';
+
+export const isRequired = (properties: WidgetProperties): boolean => properties?.required === true;
+
+export function toNumberOrUndefined(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  const number = typeof value === 'number' ? value : Number(value);
+  return Number.isNaN(number) ? undefined : number;
+}
