@@ -18,6 +18,11 @@ describe('redactUrl', () => {
       'https://app.example.test/folders?token=t&page=2&access_token=a&otl=o&scope=s&id_token=i&refresh_token=r',
       'https://app.example.test/folders?token={hidden}&page=2&access_token={hidden}&otl={hidden}&scope={hidden}&id_token={hidden}&refresh_token={hidden}',
     ],
+    [
+      'hides the id token a sign-out address carries',
+      'https://auth.example.test/oauth2/sessions/logout?id_token_hint=eyJ.x.y&post_logout_redirect_uri=app',
+      'https://auth.example.test/oauth2/sessions/logout?id_token_hint={hidden}&post_logout_redirect_uri=app',
+    ],
     ['drops the fragment', 'https://app.example.test/folders#secret', 'https://app.example.test/folders'],
     ['writes no "?" for an empty query', 'https://app.example.test/folders?', 'https://app.example.test/folders'],
     ['keeps repeated keys and decodes values', 'https://h.test/a?x=1&x=a%20b', 'https://h.test/a?x=1&x=a b'],

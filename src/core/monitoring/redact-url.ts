@@ -1,6 +1,6 @@
 export const HIDDEN = '{hidden}';
 
-const SECRET_QUERY_KEYS = new Set(['access_token', 'refresh_token', 'token', 'id_token', 'code', 'otl', 'scope', 'state']);
+const SECRET_QUERY_KEYS = new Set(['access_token', 'refresh_token', 'token', 'id_token', 'id_token_hint', 'code', 'otl', 'scope', 'state']);
 
 // Paths whose segment after the prefix is a form token: a credential that opens a form
 // without an account, so it must not reach monitoring services either.
