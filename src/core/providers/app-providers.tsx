@@ -2,17 +2,13 @@ import { StrictMode, type ReactNode } from 'react';
 import { OnlineStatusProvider } from '../device/online-status';
 import { ToastProvider } from '../logging/toast';
 import { AnalyticsProvider } from '../monitoring/analytics';
-import {
-  ApiClientProvider,
-  AuthorizationProvider,
-  DatabaseProvider,
-  DeviceInfoProvider,
-  DrawerProvider,
-  LandscapeIndentProvider,
-  LocationPermissionsProvider,
-  ScannerProvider,
-  WorkerProvider,
-} from './placeholder-providers';
+import { ApiClientProvider } from '../api/api-client-provider';
+import { DatabaseProvider } from '../database/database-provider';
+import { AuthorizationProvider } from '../session/authorization-provider';
+import { DeviceInfoProvider } from '../../ui/device/device-info-provider';
+import { LandscapeIndentProvider } from '../../ui/device/landscape-indent';
+import { DrawerProvider } from '../../ui/dialogs/drawer-provider';
+import { LocationPermissionsProvider, ScannerProvider, WorkerProvider } from './placeholder-providers';
 import { ProviderStack, type ProviderComponent } from './provider-stack';
 
 /** Outermost first; each provider may use the ones before it. */

@@ -10,12 +10,6 @@ function passThrough(name: string) {
   return Provider;
 }
 
-export const AuthorizationProvider = passThrough('AuthorizationProvider');
-export const DatabaseProvider = passThrough('DatabaseProvider');
-export const ApiClientProvider = passThrough('ApiClientProvider');
 export const ScannerProvider = passThrough('ScannerProvider');
-export const DeviceInfoProvider = passThrough('DeviceInfoProvider');
-export const DrawerProvider = passThrough('DrawerProvider');
 export const LocationPermissionsProvider = passThrough('LocationPermissionsProvider');
-export const LandscapeIndentProvider = passThrough('LandscapeIndentProvider');
 export const WorkerProvider = passThrough('WorkerProvider');
