@@ -1,0 +1,55 @@
+import { renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { AuthorizationContext } from '../session/authorization-provider';
+import { buildMissingFieldDocuments } from '../drafting/field-documents';
+import { createSubmissionStore } from '../store/submission-store';
+import { SubmissionStoreContext } from '../store/submission-store-context';
+import { PREVIEW_FORM_OPTIONS } from '../store/form-options';
+import { DEVICE, orderForm, stateFromRecords } from '../../test/fixtures/store-forms';
+import { useLoadForm } from './use-load-form';
+import type { FormState } from '../engine/field-types';
+
+const SUBMISSION = '4a5b6c7d-0000-4000-8000-000000000777';
+const OTHER = '4a5b6c7d-0000-4000-8000-000000000888';
+const version = orderForm();
+const stateOf = (submissionId: string) =>
+  stateFromRecords(buildMissingFieldDocuments(submissionId, 'form1', version, DEVICE, 'u'), submissionId, version);
+
+function setup(initial: FormState) {
+  const store = createSubmissionStore();
+  const wrapper = ({ children }: { children?: ReactNode }) => (
+    <AuthorizationContext.Provider value={{ authorization: { userId: 'user-9', username: 'ann' }, username: 'ann' } as never}>
+      <SubmissionStoreContext.Provider value={store}>{children}</SubmissionStoreContext.Provider>
+    </AuthorizationContext.Provider>
+  );
+  const hook = renderHook(({ formState }) => useLoadForm(SUBMISSION, 'form1', formState, version, PREVIEW_FORM_OPTIONS), {
+    wrapper,
+    initialProps: { formState: initial },
+  });
+  return { store, hook };
+}
+
+describe('useLoadForm', () => {
+  it('loads the store once with the session user and the given options', () => {
+    const { store, hook } = setup(stateOf(SUBMISSION));
+    expect(hook.result.current.initialized).toBe(true);
+    expect(store.getState()).toMatchObject({ submissionId: SUBMISSION, userId: 'user-9', formId: 'form1', options: PREVIEW_FORM_OPTIONS });
+    expect(store.getState().formState.fields).toHaveLength(6);
+  });
+
+  it('waits while the form state still belongs to another submission, then loads the right one', () => {
+    const { store, hook } = setup(stateOf(OTHER));
+    expect(hook.result.current.initialized).toBe(false);
+    expect(store.getState().submissionId).toBe('');
+    hook.rerender({ formState: stateOf(SUBMISSION) });
+    expect(hook.result.current.initialized).toBe(true);
+  });
+
+  it('loads again, with a new engine, for every new form state', () => {
+    const { store, hook } = setup(stateOf(SUBMISSION));
+    const engine = store.getState().formEngine;
+    hook.rerender({ formState: stateOf(SUBMISSION) });
+    expect(store.getState().formEngine).not.toBe(engine);
+  });
+});
