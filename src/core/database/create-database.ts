@@ -40,6 +40,8 @@ export interface CreateDatabaseOptions {
   /** The base storage (before key compression); the platform's by default. */
   storage?: AnyRxStorage;
   packing?: FieldDataPacking;
+  /** Several tabs share the database (the default); off for a database only one owner opens. */
+  multiInstance?: boolean;
 }
 
 /** Logs and migrates when the collection holds documents of an older version. */
@@ -56,7 +58,7 @@ export async function createDatabase(name: string, options: CreateDatabaseOption
     database = await createRxDatabase({
       name,
       storage: createStorage(options.storage),
-      multiInstance: true,
+      multiInstance: options.multiInstance ?? true,
       eventReduce: true,
       // The provider opens one database at a time; should an opening of the same name
       // still overlap, the newer instance wins instead of failing.

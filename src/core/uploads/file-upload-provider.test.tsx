@@ -38,7 +38,7 @@ const api = axios.create({ adapter: answerWithRemoteId }) as ApiClient;
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
-  db = await createDatabase(`queue-${Date.now()}-${counter++}`, { storage: getRxStorageMemory() });
+  db = await createDatabase(`queue-${Date.now()}-${counter++}`, { storage: getRxStorageMemory(), multiInstance: false });
   filesystem = createFakeFilesystem();
   setFilesystem(filesystem);
   network = createFakeNetwork({ connected: false, type: 'none' });

@@ -34,7 +34,7 @@ let counter = 0;
 const filePath = (fileId: string) => getLocalFilePath(UPLOAD_USERNAME, UPLOAD_CUSTOMER_ID, UPLOAD_SUBMISSION_ID, fileId, 'jpg');
 
 beforeEach(async () => {
-  db = await createDatabase(`finalizer-${Date.now()}-${counter++}`, { storage: getRxStorageMemory() });
+  db = await createDatabase(`finalizer-${Date.now()}-${counter++}`, { storage: getRxStorageMemory(), multiInstance: false });
   filesystem = createFakeFilesystem();
   setFilesystem(filesystem);
   setDeviceFacility(createFakeDevice({}, UPLOAD_DEVICE_ID));
