@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startPlatform, type RunningPlatform } from '../dev-platform/server';
 import { DEMO_USER, fillPlatformSignIn } from './fixtures';
-import { buildSessionHarness } from './session-harness/build-harness';
+import { buildHarness } from './build-harness';
 
 // The real session, REST client and query persistence in Chromium against the stand-in
 // platform. They run on a bare page of their own (built here, served by a stand-in of
@@ -14,7 +14,7 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  const appDir = await buildSessionHarness();
+  const appDir = await buildHarness('session');
   platform = await startPlatform({ appDir });
 });
 

@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { startPlatform, type RunningPlatform } from '../dev-platform/server';
 import { fillPlatformSignIn } from './fixtures';
-import { buildUploadsHarness } from './uploads-harness/build-harness';
+import { buildHarness } from './build-harness';
 import { PHOTO_SIZE, photoPattern } from './uploads-harness/photo';
 
 // The real file store (IndexedDB), upload queue and finalizer in Chromium against the
@@ -24,7 +24,7 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  platform = await startPlatform({ appDir: await buildUploadsHarness() });
+  platform = await startPlatform({ appDir: await buildHarness('uploads') });
 });
 
 test.afterAll(async () => {

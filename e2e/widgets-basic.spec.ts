@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startPlatform, type RunningPlatform } from '../dev-platform/server';
-import { buildWidgetsHarness } from './widgets-harness/build-harness';
+import { buildHarness } from './build-harness';
 
 // The basic widgets in Chromium on a Dutch touch phone in a time zone far east of Greenwich,
 // drawn on a bare page of their own until the app's submission page exists.
@@ -11,7 +11,7 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  platform = await startPlatform({ appDir: await buildWidgetsHarness() });
+  platform = await startPlatform({ appDir: await buildHarness('widgets', { styles: true }) });
 });
 
 test.afterAll(async () => {
