@@ -7,7 +7,7 @@ import { logger } from '../logging/logger';
 import { attachCrashReportContext, initCrashReporting } from '../monitoring/crash-reports';
 import { AppProviders } from '../providers/app-providers';
 import { redirectLegacyUrl } from './legacy-redirect';
-import { PlaceholderRoot } from './placeholder-root';
+import { AppRoot } from '../../screens/shell/app-root';
 
 export const COOKIES_REQUIRED_MESSAGE = 'Cookies are required in order for this site to work';
 
@@ -37,7 +37,7 @@ export async function startApp(): Promise<void> {
   const queryClient = new QueryClient();
   createRoot(rootElement).render(
     <AppProviders>
-      <PlaceholderRoot queryClient={queryClient} />
+      <AppRoot queryClient={queryClient} />
     </AppProviders>,
   );
 }

@@ -1,0 +1,49 @@
+import type { ReactElement } from 'react';
+import { Outlet } from 'react-router';
+
+// Plain stand-ins for the screens that later work delivers; each keeps its place in the
+// route table so guards and redirects already hold.
+
+function Placeholder({ name, children }: { name: string; children?: ReactElement }): ReactElement {
+  return (
+    <div className="flex min-h-0 grow flex-col bg-white" data-screen={name}>
+      <h1 className="p-4 text-lg font-semibold text-gray-700">{name}</h1>
+      {children}
+    </div>
+  );
+}
+
+function placeholder(name: string): () => ReactElement {
+  const Screen = () => <Placeholder name={name} />;
+  Screen.displayName = name;
+  return Screen;
+}
+
+function placeholderWithOutlet(name: string): () => ReactElement {
+  const Screen = () => (
+    <Placeholder name={name}>
+      <Outlet />
+    </Placeholder>
+  );
+  Screen.displayName = name;
+  return Screen;
+}
+
+export const VerifyEmailPage = placeholder('VerifyEmailPage');
+export const DirectUrlPage = placeholder('DirectUrlPage');
+export const PreviewPage = placeholder('PreviewPage');
+export const MigrationPage = placeholder('MigrationPage');
+export const NewSubmissionRoute = placeholder('NewSubmissionRoute');
+export const SentSubmissionPage = placeholder('SentSubmissionPage');
+export const WorkspaceLayout = placeholderWithOutlet('WorkspaceLayout');
+export const FoldersPage = placeholder('FoldersPage');
+export const TasksPage = placeholder('TasksPage');
+export const DraftsPage = placeholder('DraftsPage');
+export const SentPage = placeholder('SentPage');
+export const SettingsPage = placeholderWithOutlet('SettingsPage');
+export const ProfileSettingsPage = placeholder('ProfileSettingsPage');
+export const PasswordSettingsPage = placeholder('PasswordSettingsPage');
+export const MigrationSettingsPage = placeholder('MigrationSettingsPage');
+export const LanguageSettingsPage = placeholder('LanguageSettingsPage');
+export const SupportSettingsPage = placeholder('SupportSettingsPage');
+export const DeveloperPage = placeholder('DeveloperPage');

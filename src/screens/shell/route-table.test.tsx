@@ -1,0 +1,107 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseContext, type DatabaseContextValue } from '../../core/database/database-context';
+import { ToastProvider } from '../../core/logging/toast';
+import { AuthorizationContext, type AuthorizationContextValue } from '../../core/session/authorization-provider';
+import type { AuthorizationRecord } from '../../core/session/authorization-record';
+import { DrawerProvider } from '../../ui/dialogs/drawer-provider';
+import { decideProtectedRoute } from './guard-decisions';
+import { createAppRoutes } from './routes';
+
+const OAUTH: AuthorizationRecord = { type: 'oauth', userId: 'u-1', username: 'ann', accessToken: 'at' };
+const TOKEN: AuthorizationRecord = { type: 'token', userId: 'anonymous', username: 'anonymous', accessToken: 'ft', customerId: 7 };
+const PREVIEW: AuthorizationRecord = { type: 'bearerToken', userId: 'anonymous', username: 'anonymous', customerId: 7 };
+
+function renderAt(path: string, authorization: AuthorizationRecord = {}, database: Partial<DatabaseContextValue> = {}) {
+  const auth = { authorization, isLoading: false, loggingIn: false, handleLoginCallback: () => new Promise(() => {}) } as unknown as AuthorizationContextValue;
+  const router = createMemoryRouter(createAppRoutes(), { initialEntries: [path] });
+  render(
+    <ToastProvider>
+      <AuthorizationContext.Provider value={auth}>
+        <DatabaseContext.Provider value={database}>
+          <DrawerProvider>
+            <RouterProvider router={router} />
+          </DrawerProvider>
+        </DatabaseContext.Provider>
+      </AuthorizationContext.Provider>
+    </ToastProvider>,
+  );
+  return router;
+}
+
+function screens(): string[] {
+  return Array.from(document.querySelectorAll('[data-screen]')).map((element) => element.getAttribute('data-screen') ?? '');
+}
+
+afterEach(() => {
+  window.localStorage.clear();
+});
+
+describe('decideProtectedRoute', () => {
+  it.each([
+    [false, undefined, 'login'],
+    [false, true, 'login'],
+    [true, undefined, 'allow'],
+    [true, false, 'allow'],
+    [true, true, 'migrate'],
+  ] as const)('logged in %s, shouldMigrate %j: %s', (isLoggedIn, shouldMigrate, decision) => {
+    expect(decideProtectedRoute(isLoggedIn, shouldMigrate)).toBe(decision);
+  });
+});
+
+describe('route table', () => {
+  it.each([
+    ['/', OAUTH, '/folders', ['WorkspaceLayout', 'FoldersPage']],
+    ['/', {}, '/login', ['StartScreen']],
+    ['/sent', OAUTH, '/sent', ['WorkspaceLayout', 'SentPage']],
+    ['/sent/abc', OAUTH, '/sent/abc', ['SentSubmissionPage']],
+    ['/folders/12', OAUTH, '/folders/12', ['WorkspaceLayout', 'FoldersPage']],
+    ['/settings', OAUTH, '/settings', ['WorkspaceLayout', 'SettingsPage']],
+    ['/settings/xyz', OAUTH, '/settings', ['WorkspaceLayout', 'SettingsPage']],
+    ['/settings/xyz/deeper', OAUTH, '/settings', ['WorkspaceLayout', 'SettingsPage']],
+    ['/settings/profile', OAUTH, '/settings/profile', ['WorkspaceLayout', 'SettingsPage', 'ProfileSettingsPage']],
+    ['/settings/developer', OAUTH, '/settings/developer', ['WorkspaceLayout', 'SettingsPage', 'DeveloperPage']],
+    ['/developer', OAUTH, '/developer', ['WorkspaceLayout', 'DeveloperPage']],
+    ['/no/such/page', OAUTH, '/no/such/page', ['WorkspaceLayout']],
+    ['/no/such/page', {}, '/login', ['StartScreen']],
+    ['/forms/3', OAUTH, '/forms/3', ['NewSubmissionRoute']],
+    ['/migrate', OAUTH, '/migrate', ['MigrationPage']],
+    ['/migrate', TOKEN, '/login', ['StartScreen']],
+    ['/intro', {}, '/login', ['StartScreen']],
+    ['/intro/step', {}, '/login', ['StartScreen']],
+    ['/form/tok', {}, '/form/tok', ['DirectUrlPage']],
+    ['/form/tok/55', {}, '/form/tok/55', ['DirectUrlPage']],
+    ['/preview', {}, '/preview', ['PreviewPage']],
+    ['/verify-email/x', {}, '/verify-email/x', ['VerifyEmailPage']],
+    ['/login', OAUTH, '/login', ['StartScreen']],
+  ])('%s with session %j ends on %s showing %j', async (path, authorization, endPath, shown) => {
+    const router = renderAt(path, authorization);
+    await waitFor(() => expect(router.state.location.pathname).toBe(endPath));
+    expect(screens()).toEqual(shown);
+  });
+
+  it.each([
+    ['form-token', TOKEN],
+    ['preview', PREVIEW],
+  ])('a %s session never passes the guard', async (_name, authorization) => {
+    for (const path of ['/folders', '/submissions/1', '/sent/1', '/settings']) {
+      const router = renderAt(path, authorization);
+      await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
+      router.dispose();
+    }
+  });
+
+  it('shows the not-found page for a submission the local database lacks', async () => {
+    const findOne = vi.fn(() => ({ exec: async () => null }));
+    renderAt('/submissions/missing-id', OAUTH, { database: { submissions: { findOne } } as never });
+    expect(await screen.findByText('SUBMISSION_NOT_FOUND_TITLE')).toBeInTheDocument();
+    expect(findOne).toHaveBeenCalledWith('missing-id');
+  });
+
+  it('shows the corrupt-database dialog on guarded routes while the database is unusable', async () => {
+    renderAt('/folders', OAUTH, { isCorrupt: { messageLabel: 'DATABASE_CORRUPT_MESSAGE' } });
+    expect(await screen.findByText('DATABASE_CORRUPT_MESSAGE')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /DATABASE/ })).not.toBeInTheDocument();
+  });
+});

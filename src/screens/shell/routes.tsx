@@ -1,0 +1,111 @@
+import type { ReactElement } from 'react';
+import { Navigate, type RouteObject } from 'react-router';
+import { BRANDING } from '../../core/config/config';
+import { useAuth } from '../../core/session/authorization-provider';
+import { readFinishedIntro } from '../onboarding/finished-intro';
+import { IntroPage } from '../onboarding/intro-page';
+import { LoginCallbackPage } from '../onboarding/login-callback-page';
+import { StartScreen } from '../onboarding/start-screen';
+import { WelcomeBackScreen } from '../onboarding/welcome-back-screen';
+import { chooseLoginScreen } from './guard-decisions';
+import { ProtectedRoute } from './protected-route';
+import { RootErrorElement } from './root-error-element';
+import { RootLayout } from './root-layout';
+import {
+  DeveloperPage,
+  DirectUrlPage,
+  DraftsPage,
+  FoldersPage,
+  LanguageSettingsPage,
+  MigrationPage,
+  MigrationSettingsPage,
+  NewSubmissionRoute,
+  PasswordSettingsPage,
+  PreviewPage,
+  ProfileSettingsPage,
+  SentPage,
+  SentSubmissionPage,
+  SettingsPage,
+  SupportSettingsPage,
+  TasksPage,
+  VerifyEmailPage,
+  WorkspaceLayout,
+} from './route-placeholders';
+import { SubmissionRoute } from './submission-route-stand-in';
+
+// The choices below are made when the route draws, not when the table is built, so they
+// always follow the current branding, intro flag and session type.
+
+function LoginRoute(): ReactElement {
+  switch (chooseLoginScreen(BRANDING.isBranded(), readFinishedIntro())) {
+    case 'start':
+      return <StartScreen />;
+    case 'welcome-back':
+      return <WelcomeBackScreen />;
+    case 'intro':
+      return <IntroPage />;
+  }
+}
+
+function IntroRoute(): ReactElement {
+  return BRANDING.isBranded() ? <Navigate to="/login" replace /> : <IntroPage />;
+}
+
+function MigrateRoute(): ReactElement {
+  const { authorization } = useAuth();
+  return authorization.type === 'oauth' ? <MigrationPage /> : <Navigate to="/" replace />;
+}
+
+export function createAppRoutes(): RouteObject[] {
+  return [
+    {
+      path: '/',
+      element: <RootLayout />,
+      errorElement: <RootErrorElement />,
+      children: [
+        { index: true, element: <Navigate to="/folders" replace /> },
+        { path: 'login/callback', element: <LoginCallbackPage /> },
+        { path: 'login', element: <LoginRoute /> },
+        { path: 'intro/*', element: <IntroRoute /> },
+        { path: 'verify-email/*', element: <VerifyEmailPage /> },
+        { path: 'form/:token', element: <DirectUrlPage /> },
+        { path: 'form/:token/:formVersionId', element: <DirectUrlPage /> },
+        { path: 'preview', element: <PreviewPage /> },
+        { path: 'submissions/:id/:token', element: <SubmissionRoute /> },
+        { path: 'migrate', element: <MigrateRoute /> },
+        {
+          element: <ProtectedRoute />,
+          children: [
+            { path: 'submissions/:id', element: <SubmissionRoute /> },
+            { path: 'forms/:id', element: <NewSubmissionRoute /> },
+            { path: 'sent/:id', element: <SentSubmissionPage /> },
+            {
+              path: '/*',
+              element: <WorkspaceLayout />,
+              children: [
+                { path: 'folders/*', element: <FoldersPage /> },
+                { path: 'tasks/*', element: <TasksPage /> },
+                { path: 'drafts/*', element: <DraftsPage /> },
+                { path: 'sent/*', element: <SentPage /> },
+                {
+                  path: 'settings/',
+                  element: <SettingsPage />,
+                  children: [
+                    { path: '*', element: <Navigate to="/settings" replace /> },
+                    { path: 'profile/*', element: <ProfileSettingsPage /> },
+                    { path: 'password/*', element: <PasswordSettingsPage /> },
+                    { path: 'migration/*', element: <MigrationSettingsPage /> },
+                    { path: 'language/*', element: <LanguageSettingsPage /> },
+                    { path: 'support/*', element: <SupportSettingsPage /> },
+                    { path: 'developer/*', element: <DeveloperPage /> },
+                  ],
+                },
+                { path: 'developer/*', element: <DeveloperPage /> },
+              ],
+            },
+          ],
+        },
+      ],
+    },
+  ];
+}
