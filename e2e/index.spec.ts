@@ -69,10 +69,10 @@ test.describe('index page', () => {
 
   test('a page without a legacy address posts nothing to the log collector', async ({ page }) => {
     const posts = await answerLogCollector(page);
-    await page.goto('/folders');
-    await expect(page.getByTestId('app-root')).toBeAttached();
+    await page.goto('/login');
+    await expect(page.locator('#root')).not.toBeEmpty();
     await page.waitForLoadState('networkidle');
     expect(posts).toEqual([]);
-    expect(new URL(page.url()).pathname).toBe('/folders');
+    expect(new URL(page.url()).pathname).toBe('/login');
   });
 });

@@ -1,21 +1,17 @@
 import { getAppLifecycle } from '../../core/platform/app-lifecycle';
 
-// The phone app's events that the shell reacts to, in one place so the platform door
-// behind them can change without touching the screens.
-//
-// HOOK POINT: the back-button and deep-link listeners belong to the app facility of
-// core/platform, which does not offer them yet. Until it does, nothing is delivered:
-// the platform's own back handling and link opening apply.
+// The phone app's events that the shell reacts to, in one place so the screens never
+// reach the platform door themselves.
 
 export type Unsubscribe = () => Promise<void>;
 
 export function onBackButton(listener: () => void): Promise<Unsubscribe> {
-  void listener;
-  return Promise.resolve(async () => {});
+  return getAppLifecycle().onBackButton(listener);
 }
 
 export function onAppUrlOpen(listener: (url: string) => void): void {
-  void listener;
+  // Registered once for the app's life (the handler dedupes), so the removal is not kept.
+  getAppLifecycle().onAppUrlOpen(listener);
 }
 
 export function exitApp(): Promise<void> {

@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
 import { Navigate, Outlet } from 'react-router';
 import { useDatabase } from '../../core/database/database-context';
+import { FileUploadProvider } from '../../core/uploads/file-upload-provider';
+import { useSubmissionsFinalizer } from '../../core/uploads/use-submissions-finalizer';
 import { CorruptDatabaseDialog } from './corrupt-database-dialog';
 import { decideProtectedRoute } from './guard-decisions';
-import { ProtectedUploadQueue, useProtectedSubmissionsFinalizer } from './upload-services';
 import { useMigrationState } from './use-migration-state';
 
 /** The signed-in guard. Public sessions (form token, preview) never pass it. */
@@ -16,15 +17,15 @@ export function ProtectedRoute(): ReactElement {
       return <Navigate to="/login" replace />;
     case 'allow':
       return (
-        <ProtectedUploadQueue>
+        <FileUploadProvider>
           <ProtectedLayout />
-        </ProtectedUploadQueue>
+        </FileUploadProvider>
       );
   }
 }
 
 export function ProtectedLayout(): ReactElement {
-  useProtectedSubmissionsFinalizer();
+  useSubmissionsFinalizer();
   const { isCorrupt } = useDatabase();
   return (
     <>

@@ -94,7 +94,7 @@ describe('route table', () => {
 
   it('shows the not-found page for a submission the local database lacks', async () => {
     const findOne = vi.fn(() => ({ exec: async () => null }));
-    renderAt('/submissions/missing-id', OAUTH, { database: { submissions: { findOne } } as never });
+    renderAt('/submissions/missing-id', OAUTH, { database: { submissions: { findOne }, isLeader: () => true, waitForLeadership: async () => true } as never });
     expect(await screen.findByText('SUBMISSION_NOT_FOUND_TITLE')).toBeInTheDocument();
     expect(findOne).toHaveBeenCalledWith('missing-id');
   });

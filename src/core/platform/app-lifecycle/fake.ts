@@ -1,8 +1,10 @@
 import type { AppLifecycleFacility } from './index';
 
-/** A phone stand-in for tests: fire `resume`, count exits. */
+/** A phone stand-in for tests: fire `resume`, the back button and deep links; count exits. */
 export function createFakeAppLifecycle() {
   const resumeListeners = new Set<() => void>();
+  const backListeners = new Set<() => void>();
+  const urlListeners = new Set<(url: string) => void>();
   const calls = { exitApp: 0 };
   const lifecycle: AppLifecycleFacility = {
     exitApp: async () => {
@@ -12,6 +14,22 @@ export function createFakeAppLifecycle() {
       resumeListeners.add(listener);
       return () => resumeListeners.delete(listener);
     },
+    onBackButton: async (listener) => {
+      backListeners.add(listener);
+      return async () => {
+        backListeners.delete(listener);
+      };
+    },
+    onAppUrlOpen: (listener) => {
+      urlListeners.add(listener);
+      return () => urlListeners.delete(listener);
+    },
   };
-  return { lifecycle, calls, resume: () => resumeListeners.forEach((listener) => listener()) };
+  return {
+    lifecycle,
+    calls,
+    resume: () => resumeListeners.forEach((listener) => listener()),
+    pressBack: () => backListeners.forEach((listener) => listener()),
+    openUrl: (url: string) => urlListeners.forEach((listener) => listener(url)),
+  };
 }

@@ -9,4 +9,14 @@ export const nativeAppLifecycle: AppLifecycleFacility = {
       void handle.then((registration) => registration.remove());
     };
   },
+  onBackButton: async (listener) => {
+    const registration = await App.addListener('backButton', () => listener());
+    return () => registration.remove();
+  },
+  onAppUrlOpen: (listener) => {
+    const handle = App.addListener('appUrlOpen', (event) => listener(event.url));
+    return () => {
+      void handle.then((registration) => registration.remove());
+    };
+  },
 };
