@@ -241,3 +241,46 @@ export async function migrateSubmission<T = unknown>(
 export async function uploadLegacyForm<T = unknown>(api: Http, body: unknown): Promise<T> {
   return (await api.post<T>(PLATFORM_PATHS.uploadLegacyForm(), body, { timeout: UPLOAD_TIMEOUT_MS })).data;
 }
+
+// --- Workspace screens: folders with their forms, and the user's rights. ---
+
+export const WORKSPACE_PATHS = {
+  folders: (customerId: number | string) =>
+    `${API_V1}/forms/customer/${enc(String(customerId))}/folders?expand=forms&filter=usable`,
+  authentication: () => `${API_V1}/authentication`,
+} as const;
+
+export async function fetchCustomers(api: Http): Promise<Customer[]> {
+  return (await api.get<Customer[]>(PLATFORM_PATHS.userCustomers())).data;
+}
+
+export async function fetchFolderList(api: Http, customerId: number | string): Promise<unknown> {
+  return (await api.get<unknown>(WORKSPACE_PATHS.folders(customerId))).data;
+}
+
+export async function fetchAuthenticationInfo<T = unknown>(api: Http): Promise<T> {
+  return (await api.get<T>(WORKSPACE_PATHS.authentication())).data;
+}
+
+// --- Sent submissions: the platform's paged list, and a local submission looked up by its id. ---
+
+export interface PagedResponse<T> {
+  content?: T[];
+  number?: number;
+  first?: boolean;
+  last?: boolean;
+  [member: string]: unknown;
+}
+
+export const SENT_SUBMISSION_PATHS = {
+  list: (customerId: number | string) => `${API_V1}/client/customers/${enc(String(customerId))}/submissions`,
+  byLocalId: (customerId: number | string, id: string) => `${API_V1}/client/customers/${enc(String(customerId))}/submissions/${enc(id)}`,
+} as const;
+
+export async function fetchSentSubmissions<T = unknown>(api: Http, customerId: number | string, page: number, size: number): Promise<PagedResponse<T>> {
+  return (await api.get<PagedResponse<T>>(SENT_SUBMISSION_PATHS.list(customerId), { params: { page, size } })).data;
+}
+
+export async function fetchSentSubmissionByLocalId<T = unknown>(api: Http, customerId: number | string, id: string): Promise<T> {
+  return (await api.get<T>(SENT_SUBMISSION_PATHS.byLocalId(customerId, id))).data;
+}

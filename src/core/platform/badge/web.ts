@@ -1,0 +1,6 @@
+import type { AppBadgeFacility } from './index';
+
+// A browser tab has no app icon.
+export const webAppBadge: AppBadgeFacility = {
+  set: async () => {},
+};
