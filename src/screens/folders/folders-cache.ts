@@ -1,3 +1,4 @@
+import { getWorkspaceFolder } from '../../core/files/local-file-path';
 import { getFilesystem } from '../../core/platform/filesystem';
 import type { Folder } from './folder-types';
 
@@ -11,7 +12,7 @@ export class FoldersCacheError extends Error {
 }
 
 export function foldersCachePath(username: string, customerId: number): string {
-  return `${username}/${customerId}/folders.json`;
+  return `${getWorkspaceFolder(username, customerId)}/folders.json`;
 }
 
 export async function writeCachedFolders(customerId: number, username: string, folders: Folder[]): Promise<void> {

@@ -13,13 +13,13 @@ function Placeholder({ name, children }: { name: string; children?: ReactElement
   );
 }
 
-function placeholder(name: string): () => ReactElement {
+export function placeholder(name: string): () => ReactElement {
   const Screen = () => <Placeholder name={name} />;
   Screen.displayName = name;
   return Screen;
 }
 
-function placeholderWithOutlet(name: string): () => ReactElement {
+export function placeholderWithOutlet(name: string): () => ReactElement {
   const Screen = () => (
     <Placeholder name={name}>
       <Outlet />
@@ -35,8 +35,6 @@ export const PreviewPage = placeholder('PreviewPage');
 export const MigrationPage = placeholder('MigrationPage');
 export const NewSubmissionRoute = placeholder('NewSubmissionRoute');
 export const SentSubmissionPage = placeholder('SentSubmissionPage');
-export const WorkspaceLayout = placeholderWithOutlet('WorkspaceLayout');
-export const FoldersPage = placeholder('FoldersPage');
 export const TasksPage = placeholder('TasksPage');
 export const DraftsPage = placeholder('DraftsPage');
 export const SentPage = placeholder('SentPage');

@@ -9,6 +9,16 @@ import { DrawerProvider } from '../../ui/dialogs/drawer-provider';
 import { decideProtectedRoute } from './guard-decisions';
 import { createAppRoutes } from './routes';
 
+// The table's guards and redirects are under test here, not the screens: each real screen
+// is drawn as a marked stand-in.
+vi.mock('../workspace/workspace-layout', async () => ({
+  WorkspaceLayout: (await import('./route-placeholders')).placeholderWithOutlet('WorkspaceLayout'),
+}));
+vi.mock('../../core/uploads/use-submissions-finalizer', () => ({ useSubmissionsFinalizer: () => undefined }));
+vi.mock('../folders/folders-page', async () => ({
+  FoldersPage: (await import('./route-placeholders')).placeholder('FoldersPage'),
+}));
+
 const OAUTH: AuthorizationRecord = { type: 'oauth', userId: 'u-1', username: 'ann', accessToken: 'at' };
 const TOKEN: AuthorizationRecord = { type: 'token', userId: 'anonymous', username: 'anonymous', accessToken: 'ft', customerId: 7 };
 const PREVIEW: AuthorizationRecord = { type: 'bearerToken', userId: 'anonymous', username: 'anonymous', customerId: 7 };

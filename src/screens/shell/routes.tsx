@@ -15,7 +15,6 @@ import {
   DeveloperPage,
   DirectUrlPage,
   DraftsPage,
-  FoldersPage,
   LanguageSettingsPage,
   MigrationPage,
   MigrationSettingsPage,
@@ -29,8 +28,9 @@ import {
   SupportSettingsPage,
   TasksPage,
   VerifyEmailPage,
-  WorkspaceLayout,
 } from './route-placeholders';
+import { FoldersPage } from '../folders/folders-page';
+import { WorkspaceLayout } from '../workspace/workspace-layout';
 import { SubmissionRoute } from './submission-route-stand-in';
 
 // The choices below are made when the route draws, not when the table is built, so they
