@@ -2,7 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import { useOnlineStatus } from '../device/online-status';
 import { useAuth } from '../session/authorization-provider';
 import { DatabaseLifecycleProvider, type DatabaseSession } from './database-lifecycle-provider';
-import { createNoopReplicator } from './noop-replicator';
+import { createReplicator } from '../replication/replicator';
 
 /**
  * The app-wide database provider: the session's database and replication. It sits
@@ -17,8 +17,7 @@ export function DatabaseProvider({ children }: { children?: ReactNode }) {
     [userId, type, accessToken, isLoading, refreshAccessToken],
   );
   return (
-    // WIRING: the replication module's replicator factory replaces the no-op one here.
-    <DatabaseLifecycleProvider session={session} isOnline={isOnline} createReplicator={createNoopReplicator}>
+    <DatabaseLifecycleProvider session={session} isOnline={isOnline} createReplicator={createReplicator}>
       {children}
     </DatabaseLifecycleProvider>
   );

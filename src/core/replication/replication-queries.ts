@@ -1,0 +1,61 @@
+import { stripIgnoredCharacters } from 'graphql';
+
+/** The selection of a submission row in pulls and streams; `deleted` travels as `_deleted`. */
+export const SUBMISSION_ROW_SELECTION =
+  'id customerId formId formVersionId description meta form task createdAt updatedAt viewedAt submittedAt status _deleted: deleted seq';
+
+/** The selection of a field row; only live entries are selected. */
+export const FIELD_ROW_SELECTION =
+  'id data meta entry { id fieldId } entries(where: {deleted: {_eq: false}}) { id submissionId meta deleted } updatedAt createdAt submissionId _deleted: deleted status seq';
+
+// The first pull of a replication skips deleted rows: a fresh device has nothing to delete.
+const FIRST_PULL_FILTER = 'where: {seq: {_gt: $seq}, deleted: {_eq: false}}, limit: $limit, order_by: {seq: asc}';
+const LATER_PULL_FILTER = 'where: {seq: {_gt: $seq}}, limit: $limit, order_by: {seq: asc}';
+
+function rowFilter(seq: number): string {
+  return seq === 0 ? FIRST_PULL_FILTER : LATER_PULL_FILTER;
+}
+
+function compact(text: string): string {
+  return stripIgnoredCharacters(text);
+}
+
+const FIELD_UPSERT = 'on_conflict: {constraint: submission_fields_pkey, update_columns: [data, meta, deleted, status]}';
+
+export const REPLICATION_QUERIES = {
+  submissionPull: (seq: number) =>
+    compact(`query SubmissionPullQuery($seq: bigint!, $limit: Int!) {
+      app_submissions(${rowFilter(seq)}) { ${SUBMISSION_ROW_SELECTION} }
+    }`),
+  fieldPull: (seq: number) =>
+    compact(`query FieldPullQuery($seq: bigint!, $limit: Int!) {
+      app_submission_fields(${rowFilter(seq)}) { ${FIELD_ROW_SELECTION} }
+    }`),
+  // $limit is declared like the pulls' but never sent, so the count covers every matching row.
+  countSubmissions: (seq: number) =>
+    compact(`query CountSubmissions($seq: bigint!, $limit: Int) {
+      app_submissions_aggregate(${rowFilter(seq)}) { aggregate { count } }
+    }`),
+  countFields: (seq: number) =>
+    compact(`query CountFields($seq: bigint!, $limit: Int) {
+      app_submission_fields_aggregate(${rowFilter(seq)}) { aggregate { count } }
+    }`),
+  onSubmissionChanged: compact(`subscription onSubmissionChanged($seq: bigint!) {
+    app_submissions_stream(batch_size: 500, cursor: {initial_value: {seq: $seq}, ordering: ASC}) { ${SUBMISSION_ROW_SELECTION} }
+  }`),
+  onSubmissionFieldChanged: compact(`subscription onSubmissionFieldChanged($seq: bigint!) {
+    app_submission_fields_stream(batch_size: 500, cursor: {initial_value: {seq: $seq}, ordering: ASC}) { ${FIELD_ROW_SELECTION} }
+  }`),
+  insertSubmission: compact(`mutation InsertSubmission($submissions: [app_submissions_insert_input!]!, $fields: [app_submission_fields_insert_input!]!) {
+    insert_app_submissions(objects: $submissions, on_conflict: {constraint: submissions_pkey, update_columns: [meta, form, description, deleted, status, viewedAt, submittedAt]}) { returning { id deleted } affected_rows }
+    insert_app_submission_fields(objects: $fields, ${FIELD_UPSERT}) { affected_rows }
+  }`),
+  insertField: compact(`mutation InsertField($fields: [app_submission_fields_insert_input!]!) {
+    insert_app_submission_fields(objects: $fields, ${FIELD_UPSERT}) { affected_rows }
+  }`),
+  findDeletedSubmissions: compact(`query FindDeletedSubmissions($includedSubmissions: [String!] = "") {
+    app_submissions(where: {id: {_in: $includedSubmissions}, deleted: {_eq: true}}) { id }
+  }`),
+} as const;
+
+export const PULL_LIMITS = { submissions: 100, fields: 500 } as const;

@@ -1,0 +1,567 @@
+import { createClient, type Client } from 'graphql-ws';
+import { BehaviorSubject, filter, firstValueFrom, Subject } from 'rxjs';
+import { setCheckpoint, type RxReplicationPullStreamItem, type RxReplicationWriteToMasterRow, type WithDeleted } from 'rxdb';
+import { replicateRxCollection, type RxReplicationState } from 'rxdb/plugins/replication';
+import type { PelorinDatabase } from '../database/database-types';
+import type { SubmissionDocument } from '../database/document-types';
+import type {
+  CreateReplicator,
+  DatabaseReplicator,
+  ReplicatorOptions,
+  ReplicatorStatus,
+  SubscriptionSocket,
+  SyncStatusState,
+} from '../database/replicator-contract';
+import { fromServerField } from '../engine/field-conversions';
+import type { FieldDocument, FieldInsertInput, FieldRow } from '../engine/field-types';
+import { filterExistingSubmissionIds } from '../engine/field-values';
+import { logger } from '../logging/logger';
+import { toFieldPushInput } from './field-push-input';
+import { selectStreamedRows } from './own-rows';
+import { getGraphqlHeaders, type GraphqlHeaders } from './graphql-headers';
+import { isMissingEntryError, postGraphql } from './graphql-request';
+import { createGraphqlSender, type GraphqlSender } from './graphql-sender';
+import { waitForLeadershipUnless } from './leadership';
+import { addUnsyncedParentChains, repushActiveFields } from './parent-chains';
+import { PushLock } from './push-lock';
+import { buildSubmissionPushPayload, removeFieldsOfDeletedSubmissions, stripFieldRowsForLog, type SubmissionPushRow } from './push-payloads';
+import { createReplicationEnvironment, type ReplicationEnvironment } from './replication-environment';
+import { fieldReplicationId, submissionReplicationId, type ReplicationCheckpoint } from './replication-identifiers';
+import { PULL_LIMITS, REPLICATION_QUERIES } from './replication-queries';
+import { toLocalSubmission, type SubmissionRow } from './submission-conversions';
+import { copySyncStatus, SyncStatus, SyncStatusUpdater } from './sync-status';
+
+type ServerFieldRow = FieldRow & { seq: number };
+type ServerSubmissionRow = SubmissionRow & { seq: number };
+type StreamItem<T> = RxReplicationPullStreamItem<T, ReplicationCheckpoint>;
+
+const SOCKET_CLOSE_WAIT_MS = 2_000;
+
+/** Thrown inside `start` when a stop overtook it; never leaves `start`. */
+class StartAbandoned extends Error {
+  constructor() {
+    super('Replication start abandoned');
+  }
+}
+
+export interface ReplicatorState {
+  submissions?: RxReplicationState<SubmissionDocument, ReplicationCheckpoint>;
+  fields?: RxReplicationState<FieldDocument, ReplicationCheckpoint>;
+}
+
+/**
+ * Keeps `submissions` and `fields` in step with the GraphQL backend: pull by checkpoint until
+ * caught up, push of local changes, then live streams. Only the leading tab replicates.
+ */
+export class Replicator implements DatabaseReplicator {
+  readonly db: PelorinDatabase;
+  readonly deviceId: string;
+  readonly refreshAccessToken: () => Promise<unknown>;
+  readonly setInitiallySynced: (synced: boolean) => void;
+  readonly onSyncStatusUpdate: (status: SyncStatusState) => void;
+  readonly userId: string;
+  readonly syncStatus: SyncStatus;
+  readonly state: ReplicatorState = {};
+  readonly subscriptionClient$ = new BehaviorSubject<(Client & SubscriptionSocket) | undefined>(undefined);
+  submissionSubject?: Subject<StreamItem<SubmissionDocument>>;
+  fieldSubject?: Subject<StreamItem<FieldDocument>>;
+  networkListener?: () => void;
+
+  private currentStatus: ReplicatorStatus = 'init';
+  private readonly env: ReplicationEnvironment;
+  private readonly send: GraphqlSender;
+  /** Bumped by every stop, so a start that a stop overtook notices after its next wait. */
+  private run = 0;
+  private stopped: { promise: Promise<void>; resolve: () => void } = deferred();
+  private streamSubscriptions: (() => void)[] = [];
+  private stopping: Promise<void> = Promise.resolve();
+  private socketOpen = false;
+  /**
+   * The two pushes never overlap: a field push still on its way could reach the server after
+   * the submission push that made the same field "final", and turn it back into a draft there.
+   */
+  private readonly pushLock = new PushLock();
+
+  constructor(options: ReplicatorOptions, environment: Partial<ReplicationEnvironment> = {}) {
+    this.db = options.db;
+    this.refreshAccessToken = options.refreshAccessToken;
+    this.setInitiallySynced = options.setInitiallySynced;
+    this.deviceId = options.deviceId;
+    this.onSyncStatusUpdate = options.onSyncStatusUpdate;
+    this.userId = options.userId;
+    this.env = createReplicationEnvironment(environment);
+    this.syncStatus = new SyncStatus({ url: this.env.httpUrl, fetchImpl: this.env.fetchImpl });
+    this.send = createGraphqlSender(this.env.httpUrl, () => this.getHeaders(), this.env.fetchImpl);
+  }
+
+  get status(): ReplicatorStatus {
+    return this.currentStatus;
+  }
+
+  get subscriptionClient(): (Client & SubscriptionSocket) | undefined {
+    return this.subscriptionClient$.getValue();
+  }
+
+  private getHeaders(): Promise<GraphqlHeaders> {
+    return getGraphqlHeaders(this.env.readAuthorization);
+  }
+
+  /** Waits for `promise` unless a stop comes first; either way fails once this start is overtaken. */
+  private async guard<T>(run: number, promise: Promise<T>): Promise<T> {
+    let result: T | undefined;
+    try {
+      result = await Promise.race([promise, this.stopped.promise.then(() => undefined)]);
+    } catch (failure) {
+      // A replication cancelled by the stop may fail its wait: that is the stop, not a fault.
+      if (run !== this.run) throw new StartAbandoned();
+      throw failure;
+    }
+    if (run !== this.run) throw new StartAbandoned();
+    return result as T;
+  }
+
+  async start(): Promise<void> {
+    if (this.currentStatus === 'active' || this.currentStatus === 'starting') return;
+    this.currentStatus = 'starting';
+    const run = this.run;
+    try {
+      this.initNetworkListener();
+      const leader = await this.guard(run, waitForLeadershipUnless(this.db, this.stopped.promise));
+      if (!leader) throw new StartAbandoned();
+      this.setInitiallySynced(false);
+      await this.guard(run, this.refreshTokenWhenExpired());
+      this.createSubscriptionClient();
+      try {
+        await this.setupSubmissionReplication(run);
+        await this.setupFieldReplication(run);
+      } catch (failure) {
+        if (failure instanceof StartAbandoned) throw failure;
+        logger.warn('Could not setup replication', failure);
+        // Stopped, so that the provider's timer tries again with a new replicator.
+        await this.stop();
+        return;
+      }
+      this.setInitiallySynced(true);
+      this.currentStatus = 'active';
+    } catch (failure) {
+      // The stop that overtook this start is finished before `start` returns.
+      if (failure instanceof StartAbandoned) return this.stopping;
+      await this.stop();
+      throw failure;
+    }
+  }
+
+  stop(): Promise<void> {
+    this.currentStatus = 'stopping';
+    this.run += 1;
+    this.stopped.resolve();
+    this.stopped = deferred();
+    this.stopping = this.cancelEverything();
+    return this.stopping;
+  }
+
+  private async cancelEverything(): Promise<void> {
+    try {
+      for (const unsubscribe of this.streamSubscriptions.splice(0)) unsubscribe();
+      const { submissions, fields } = this.state;
+      this.state.submissions = undefined;
+      this.state.fields = undefined;
+      if (submissions) await submissions.cancel();
+      if (fields) await fields.cancel();
+      await this.closeSubscriptionClient();
+      this.networkListener?.();
+      this.networkListener = undefined;
+    } catch (failure) {
+      logger.warn('Could not stop replication cleanly', failure);
+    } finally {
+      this.currentStatus = 'stopped';
+    }
+  }
+
+  /** Resynchronises from scratch: drops both checkpoints and pulls everything again. */
+  async resetState(): Promise<void> {
+    this.currentStatus = 'stopping';
+    try {
+      for (const unsubscribe of this.streamSubscriptions.splice(0)) unsubscribe();
+      await this.closeSubscriptionClient();
+      this.networkListener?.();
+      this.networkListener = undefined;
+      const { submissions, fields } = this.state;
+      submissions?.reSync();
+      fields?.reSync();
+      await submissions?.awaitInSync();
+      await fields?.awaitInSync();
+      this.state.fields = undefined;
+      this.state.submissions = undefined;
+      await fields?.remove();
+      await submissions?.remove();
+    } finally {
+      this.run += 1;
+      this.stopped.resolve();
+      this.stopped = deferred();
+      this.currentStatus = 'stopped';
+    }
+    await this.start();
+  }
+
+  initNetworkListener(): void {
+    this.networkListener?.();
+    this.networkListener = this.env.network.onStatusChange((status) => {
+      if (!status.connected && (this.currentStatus === 'active' || this.currentStatus === 'starting')) void this.stop();
+    });
+  }
+
+  async refreshTokenWhenExpired(): Promise<void> {
+    const user = await this.env.readStoredUser();
+    if (!user || user.expired) await this.refreshAccessToken();
+  }
+
+  private createSubscriptionClient(): void {
+    const client = createClient({
+      url: this.env.wsUrl,
+      lazy: true,
+      retryAttempts: 0,
+      shouldRetry: () => false,
+      connectionParams: async () => ({ headers: await this.getHeaders() }),
+      ...(this.env.webSocketImpl ? { webSocketImpl: this.env.webSocketImpl } : {}),
+    }) as Client & SubscriptionSocket;
+    client.on('opened', () => {
+      this.socketOpen = true;
+    });
+    try {
+      client.on('closed', () => {
+        this.socketOpen = false;
+        // The client never reopens its socket: without a stop the streams would stay silent.
+        if (this.subscriptionClient === client && (this.currentStatus === 'active' || this.currentStatus === 'starting')) void this.stop();
+      });
+    } catch (failure) {
+      logger.warn('Closed event caused errors, stop replication to get out of edge-case', failure);
+      void this.stop();
+    }
+    this.subscriptionClient$.next(client);
+  }
+
+  /**
+   * Closes the socket and only then forgets the client: the provider learns from the client's
+   * "closed" event that no socket is connected, which its restart timer waits for.
+   */
+  private async closeSubscriptionClient(): Promise<void> {
+    const client = this.subscriptionClient;
+    if (!client) return;
+    if (this.socketOpen) {
+      const closed = new Promise<void>((resolve) => {
+        client.on('closed', () => resolve());
+        setTimeout(resolve, SOCKET_CLOSE_WAIT_MS);
+      });
+      await client.dispose();
+      await closed;
+    } else {
+      await client.dispose();
+    }
+    this.subscriptionClient$.next(undefined);
+  }
+
+  /** Feeds a stream's messages, one after the other, into the replication's event source. */
+  private subscribeStream<Row extends { seq: number }>(
+    query: string,
+    root: string,
+    checkpoint: ReplicationCheckpoint,
+    onRows: (rows: Row[]) => Promise<void>,
+    subject: Subject<unknown>,
+  ): void {
+    const client = this.subscriptionClient;
+    if (!client) return;
+    let queue = Promise.resolve();
+    const unsubscribe = client.subscribe<Record<string, Row[]>>(
+      { query, variables: { seq: checkpoint.seq } },
+      {
+        next: (message) => {
+          const rows = message.data?.[root] ?? [];
+          if (rows.length === 0) return;
+          queue = queue.then(() => onRows(rows)).catch((failure: unknown) => logger.error('Could not apply streamed rows', failure));
+        },
+        error: (failure) => {
+          subject.error(failure);
+          // A broken stream never recovers by itself; a stopped replicator is replaced.
+          if (this.currentStatus === 'active' || this.currentStatus === 'starting') void this.stop();
+        },
+        complete: () => subject.complete(),
+      },
+    );
+    this.streamSubscriptions.push(unsubscribe);
+  }
+
+  async getActiveFields(docs: FieldDocument[]): Promise<FieldDocument[]> {
+    const existing = new Set(await filterExistingSubmissionIds([...new Set(docs.map((doc) => doc.submissionId))], this.db));
+    return docs.filter((doc) => existing.has(doc.submissionId));
+  }
+
+  async removeDeletedFields(rows: readonly { id: string; _deleted?: boolean }[]): Promise<void> {
+    const ids = rows.filter((row) => row._deleted).map((row) => row.id);
+    if (ids.length === 0 || !this.db.fields) return;
+    const removed = await this.db.fields.find({ selector: { submissionId: { $in: ids } } }).remove();
+    const fieldIds = removed.map((doc) => doc.primary);
+    await this.db.unsyncedparentfields.find({ selector: { $or: [{ id: { $in: fieldIds } }, { submissionId: { $in: ids } }] } }).remove();
+  }
+
+  private async removeUnsyncedParents(ids: string[]): Promise<void> {
+    if (ids.length === 0) return;
+    await this.db.unsyncedparentfields.find({ selector: { id: { $in: ids } } }).remove();
+  }
+
+  async setupSubmissionReplication(run: number): Promise<RxReplicationState<SubmissionDocument, ReplicationCheckpoint>> {
+    const subject = new Subject<StreamItem<SubmissionDocument>>();
+    this.submissionSubject = subject;
+    let lastPulled: ReplicationCheckpoint | undefined;
+    let firstCall = true;
+    const updater = new SyncStatusUpdater(this.syncStatus, this.onSyncStatusUpdate, 'submissions');
+
+    const state = replicateRxCollection<SubmissionDocument, ReplicationCheckpoint>({
+      replicationIdentifier: submissionReplicationId(this.env.httpUrl),
+      collection: this.db.submissions,
+      deletedField: '_deleted',
+      live: true,
+      retryTime: this.env.retryTimeMs,
+      pull: {
+        batchSize: PULL_LIMITS.submissions,
+        stream$: subject.asObservable(),
+        modifier: (row) => toLocalSubmission(row as unknown as SubmissionRow),
+        handler: async (checkpoint, batchSize) => {
+          const given = checkpoint ?? { seq: 0 };
+          const headers = await this.getHeaders();
+          if (firstCall) {
+            await updater.setPullTotals(headers, given.seq);
+            firstCall = false;
+          }
+          const data = await postGraphql<{ app_submissions?: ServerSubmissionRow[] }>({
+            url: this.env.httpUrl,
+            query: REPLICATION_QUERIES.submissionPull(given.seq),
+            variables: { seq: given.seq, limit: batchSize },
+            headers,
+            fetchImpl: this.env.fetchImpl,
+          });
+          const rows = data.app_submissions ?? [];
+          updater.addPullCount(rows.length);
+          if (rows.length === 0) {
+            updater.resetPullCounter();
+            firstCall = true;
+            // Remembered even at seq 0: a new user with nothing to pull still needs a stream.
+            lastPulled = given;
+            return { documents: [], checkpoint: given };
+          }
+          if (rows.length < batchSize) {
+            updater.resetPullCounter();
+            firstCall = true;
+          }
+          await this.removeDeletedFields(rows);
+          const next = { seq: rows[rows.length - 1].seq };
+          lastPulled = next;
+          return { documents: rows as unknown as WithDeleted<SubmissionDocument>[], checkpoint: next };
+        },
+      },
+      push: {
+        batchSize: 1,
+        handler: (rows) =>
+          this.pushLock.run(async () => {
+          updater.setIsPushing(true);
+          try {
+            const payload = await buildSubmissionPushPayload(this.db.fields, rows as unknown as SubmissionPushRow[], this.deviceId);
+            await this.send(REPLICATION_QUERIES.insertSubmission, { ...payload });
+            return [];
+          } catch (failure) {
+            logger.error("Couldn't push submissions", failure);
+            throw failure;
+          } finally {
+            updater.setIsPushing(false);
+          }
+        }),
+      },
+    });
+    this.state.submissions = state;
+    await this.guard(run, state.awaitInSync());
+
+    if (lastPulled) {
+      this.subscribeStream<ServerSubmissionRow>(
+        REPLICATION_QUERIES.onSubmissionChanged,
+        'app_submissions_stream',
+        lastPulled,
+        async (rows) => {
+          await this.removeDeletedFields(rows);
+          subject.next({ documents: rows as unknown as WithDeleted<SubmissionDocument>[], checkpoint: { seq: rows[rows.length - 1].seq } });
+        },
+        subject as Subject<unknown>,
+      );
+    } else {
+      logger.error("Couldn't find checkpoint for submission replication");
+    }
+    return state;
+  }
+
+  async setupFieldReplication(run: number): Promise<RxReplicationState<FieldDocument, ReplicationCheckpoint>> {
+    const subject = new Subject<StreamItem<FieldDocument>>();
+    this.fieldSubject = subject;
+    let lastPulled: ReplicationCheckpoint | undefined;
+    let firstCall = true;
+    const updater = new SyncStatusUpdater(this.syncStatus, this.onSyncStatusUpdate, 'fields');
+    const serverWritten = new Set<string>();
+
+    const state = replicateRxCollection<FieldDocument, ReplicationCheckpoint>({
+      replicationIdentifier: fieldReplicationId(this.env.httpUrl),
+      collection: this.db.fields,
+      deletedField: '_deleted',
+      live: true,
+      retryTime: this.env.retryTimeMs,
+      pull: {
+        batchSize: PULL_LIMITS.fields,
+        stream$: subject.asObservable(),
+        modifier: (row) => fromServerField(row as unknown as FieldRow) as WithDeleted<FieldDocument>,
+        handler: async (checkpoint, batchSize) => {
+          const given = checkpoint ?? { seq: 0 };
+          const headers = await this.getHeaders();
+          if (firstCall) {
+            await updater.setPullTotals(headers, given.seq);
+            firstCall = false;
+          }
+          const data = await postGraphql<{ app_submission_fields?: ServerFieldRow[] }>({
+            url: this.env.httpUrl,
+            query: REPLICATION_QUERIES.fieldPull(given.seq),
+            variables: { seq: given.seq, limit: batchSize },
+            headers,
+            fetchImpl: this.env.fetchImpl,
+          });
+          const rows = data.app_submission_fields ?? [];
+          updater.addPullCount(rows.length);
+          if (rows.length === 0) {
+            updater.resetPullCounter();
+            firstCall = true;
+            lastPulled = given;
+            return { documents: [], checkpoint: given };
+          }
+          // A parent that the server returns is known to it.
+          await this.removeUnsyncedParents(rows.map((row) => row.id));
+          for (const row of rows) serverWritten.add(row.id);
+          if (rows.length < batchSize) {
+            updater.resetPullCounter();
+            firstCall = true;
+          }
+          this.onSyncStatusUpdate(copySyncStatus(this.syncStatus));
+          const next = { seq: rows[rows.length - 1].seq };
+          lastPulled = next;
+          return { documents: rows as unknown as WithDeleted<FieldDocument>[], checkpoint: next };
+        },
+      },
+      push: {
+        batchSize: 500,
+        // "final" fields travel with their submission; deleted ones are never sent.
+        modifier: (doc) => (doc.status === 'final' || doc._deleted ? null : doc),
+        handler: (rows) => this.pushLock.run(() => this.pushFields(rows, updater)),
+      },
+    });
+    this.state.fields = state;
+    await this.guard(run, state.awaitInSync());
+
+    if (lastPulled) {
+      this.subscribeStream<ServerFieldRow>(
+        REPLICATION_QUERIES.onSubmissionFieldChanged,
+        'app_submission_fields_stream',
+        lastPulled,
+        async (rows) => {
+          await this.removeUnsyncedParents(rows.map((row) => row.id));
+          const checkpoint = { seq: rows[rows.length - 1].seq };
+          const foreign = selectStreamedRows(rows, this.deviceId, serverWritten);
+          if (foreign.length > 0) {
+            subject.next({ documents: foreign as unknown as WithDeleted<FieldDocument>[], checkpoint });
+            return;
+          }
+          // The replication stores no checkpoint for a message without documents. Written only
+          // after earlier messages are stored, or a crash could skip their rows for good.
+          const internal = state.internalReplicationState;
+          if (!internal || state.isStopped()) return;
+          await firstValueFrom(internal.events.active.up.pipe(filter((active) => !active)));
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          await internal.streamQueue.down;
+          if (!state.isStopped()) await setCheckpoint(internal, 'down', checkpoint);
+        },
+        subject as Subject<unknown>,
+      );
+    } else {
+      logger.error("Couldn't find checkpoint for field replication");
+    }
+    return state;
+  }
+
+  /**
+   * The stored states of the rows' documents. A failed batch is retried with the rows it was
+   * first given: sent as they are, a field that turned "final" since would go back to a draft
+   * on the server, and this device drops its own echo, so nothing would mend it.
+   */
+  private async currentPushStates(rows: RxReplicationWriteToMasterRow<FieldDocument>[]): Promise<FieldDocument[]> {
+    const stored = await this.db.fields.findByIds(rows.map((row) => row.newDocumentState.id)).exec();
+    const states: FieldDocument[] = [];
+    for (const row of rows) {
+      const doc = stored.get(row.newDocumentState.id);
+      if (!doc || doc.status === 'final') continue;
+      states.push(doc.toMutableJSON() as FieldDocument);
+    }
+    return states;
+  }
+
+  private async pushFields(rows: RxReplicationWriteToMasterRow<FieldDocument>[], updater: SyncStatusUpdater): Promise<WithDeleted<FieldDocument>[]> {
+    let inputs: FieldInsertInput[] = [];
+    let current: FieldDocument[] = [];
+    let pushing = false;
+    try {
+      current = await this.currentPushStates(rows);
+      const active = await this.getActiveFields(current);
+      const docs = await addUnsyncedParentChains(active, this.db);
+      if (docs.length === 0) return [];
+      inputs = docs.map((doc) => toFieldPushInput(doc));
+      pushing = true;
+      updater.setIsPushing(true);
+      await this.send(REPLICATION_QUERIES.insertField, { fields: inputs });
+      return [];
+    } catch (failure) {
+      const oldFields = stripFieldRowsForLog(inputs);
+      if (!isMissingEntryError(failure)) {
+        logger.error("Couldn't push fields", failure, { extra: { fields: oldFields } });
+        throw failure;
+      }
+      try {
+        await removeFieldsOfDeletedSubmissions(inputs, this.db.fields, this.send);
+        const resent = await repushActiveFields(
+          current.map((doc) => ({ newDocumentState: doc })),
+          (docs) => this.getActiveFields(docs),
+          this.db,
+          this.send,
+        );
+        this.env.sendToLogCollector('Foreign key violation error occurred, but was resolved', {
+          userId: this.userId,
+          newFields: stripFieldRowsForLog(resent),
+          oldFields,
+        });
+        return [];
+      } catch (repairFailure) {
+        logger.error("Couldn't push fields", repairFailure, { extra: { fields: oldFields } });
+        throw repairFailure;
+      }
+    } finally {
+      if (pushing) updater.setIsPushing(false);
+    }
+  }
+}
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve: () => void = () => undefined;
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+/** The factory the database provider calls. */
+export const createReplicator: CreateReplicator = (options) => new Replicator(options);
+
+/** A factory with parts of the environment replaced (tests, the stand-in). */
+export function createReplicatorWith(environment: Partial<ReplicationEnvironment>): CreateReplicator {
+  return (options) => new Replicator(options, environment);
+}
