@@ -18,11 +18,9 @@ import {
   LanguageSettingsPage,
   MigrationPage,
   MigrationSettingsPage,
-  NewSubmissionRoute,
   PasswordSettingsPage,
   PreviewPage,
   ProfileSettingsPage,
-  SentPage,
   SentSubmissionPage,
   SettingsPage,
   SupportSettingsPage,
@@ -31,7 +29,9 @@ import {
 } from './route-placeholders';
 import { FoldersPage } from '../folders/folders-page';
 import { WorkspaceLayout } from '../workspace/workspace-layout';
-import { SubmissionRoute } from './submission-route-stand-in';
+import { SentPage } from '../sent/sent-page';
+import { NewSubmissionRoute } from '../submission/new-submission-route';
+import { SubmissionRoute } from '../submission/submission-route';
 
 // The choices below are made when the route draws, not when the table is built, so they
 // always follow the current branding, intro flag and session type.
