@@ -38,11 +38,13 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/\/settings$/);
   });
 
-  test('an unknown submission address shows its status page', async ({ page }) => {
+  test('an unknown submission address shows its status page until the server lookup leads away', async ({ page, platform }) => {
     await signIn(page);
+    // Hold the server's answer so the page shown meanwhile can be seen.
+    await platform.armFault({ action: 'delay', delayMs: 3000, count: 1, path: '/api/v1.0/client/customers/' });
     await page.goto('/submissions/00000000-0000-4000-8000-000000000000');
     await expect(page.getByText('It seems the form you’ve requested doesn’t exist anymore')).toBeVisible();
-    await page.getByRole('button', { name: 'Go to Home Page' }).click();
-    await expect(page).toHaveURL(/\/folders$/);
+    // The lookup fails and this is the first entry of the app's history: on to the folders.
+    await expect(page).toHaveURL(/\/folders$/, { timeout: 10_000 });
   });
 });

@@ -24,7 +24,8 @@ describe('useDatabaseLeadership', () => {
   });
 
   it('is true at once for a leader, and false without a database', () => {
-    expect(renderHook(() => useDatabaseLeadership(fakeDatabase(true))).result.current).toBe(true);
+    const leader = fakeDatabase(true);
+    expect(renderHook(() => useDatabaseLeadership(leader)).result.current).toBe(true);
     expect(renderHook(() => useDatabaseLeadership(undefined)).result.current).toBe(false);
   });
 

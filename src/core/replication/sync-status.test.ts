@@ -44,7 +44,10 @@ describe('SyncStatus', () => {
     expect(fetchImpl).toHaveBeenCalledTimes(1);
     expect(status.fields.pullState).toEqual({ progress: { total: 7, current: 2, lastTotal: 7 }, countIsCalled: true, isPulling: true });
     expect(status.isPulling).toBe(true);
-    expect(publish).toHaveBeenLastCalledWith(status);
+    expect(publish).toHaveBeenLastCalledWith(copySyncStatus(status));
+    const published = publish.mock.calls.map(([state]) => state);
+    expect(new Set(published).size).toBe(published.length);
+    expect(published).not.toContain(status);
     updater.resetPullCounter();
     expect(status.fields.pullState.progress).toEqual({ total: 0, current: 0, lastTotal: 0 });
     expect(status.isPulling).toBe(false);

@@ -99,8 +99,10 @@ export class SyncStatusUpdater {
     private readonly collection: SyncCollection,
   ) {}
 
+  // A fresh copy each time: views compare the status by identity, so the same mutated
+  // object would never re-render them.
   private publish(): void {
-    this.onSyncStatusUpdate(this.status);
+    this.onSyncStatusUpdate(copySyncStatus(this.status));
   }
 
   async setPullTotals(headers: Record<string, string>, seq: number): Promise<void> {

@@ -15,6 +15,15 @@ vi.mock('../workspace/workspace-layout', async () => ({
   WorkspaceLayout: (await import('./route-placeholders')).placeholderWithOutlet('WorkspaceLayout'),
 }));
 vi.mock('../../core/uploads/use-submissions-finalizer', () => ({ useSubmissionsFinalizer: () => undefined }));
+vi.mock('../sent/sent-page', async () => ({
+  SentPage: (await import('./route-placeholders')).placeholder('SentPage'),
+}));
+vi.mock('../submission/new-submission-route', async () => ({
+  NewSubmissionRoute: (await import('./route-placeholders')).placeholder('NewSubmissionRoute'),
+}));
+vi.mock('../submission/submission-route', async () => ({
+  SubmissionRoute: (await import('./route-placeholders')).placeholder('SubmissionRoute'),
+}));
 vi.mock('../folders/folders-page', async () => ({
   FoldersPage: (await import('./route-placeholders')).placeholder('FoldersPage'),
 }));
@@ -100,13 +109,6 @@ describe('route table', () => {
       await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
       router.dispose();
     }
-  });
-
-  it('shows the not-found page for a submission the local database lacks', async () => {
-    const findOne = vi.fn(() => ({ exec: async () => null }));
-    renderAt('/submissions/missing-id', OAUTH, { database: { submissions: { findOne }, isLeader: () => true, waitForLeadership: async () => true } as never });
-    expect(await screen.findByText('SUBMISSION_NOT_FOUND_TITLE')).toBeInTheDocument();
-    expect(findOne).toHaveBeenCalledWith('missing-id');
   });
 
   it('shows the corrupt-database dialog on guarded routes while the database is unusable', async () => {
