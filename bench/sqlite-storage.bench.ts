@@ -8,6 +8,7 @@ import { wrappedKeyCompressionStorage } from 'rxdb/plugins/key-compression';
 import { getRxStorageDexie } from 'rxdb/plugins/storage-dexie';
 import { getRxStorageMemory } from 'rxdb/plugins/storage-memory';
 import { fieldSchema } from '../src/core/database/collection-schemas';
+import { BENCH_SUBMISSION_ID as SUBMISSION_ID, fieldRecords } from './support/field-records';
 import type { FieldDocument } from '../src/core/database/document-types';
 import { createBetterSqlite3Driver } from '../src/core/database/sqlite/better-sqlite3-driver';
 import { getRxStorageSqlite } from '../src/core/database/sqlite/rx-storage-sqlite';
@@ -16,7 +17,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const COUNT = 10_000;
-const SUBMISSION_ID = '3f0e7a52-1c2d-4e5f-8a9b-000000000001';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyRxStorage = RxStorage<any, any>;
@@ -41,31 +41,6 @@ interface Round {
   liveUpdate: number;
 }
 
-function fieldRecords(count: number): FieldDocument[] {
-  const base = Date.UTC(2024, 2, 1);
-  return Array.from({ length: count }, (_, i) => ({
-    id: `5a0b9e1c-0000-4000-8000-${String(i).padStart(12, '0')}`,
-    submissionId: SUBMISSION_ID,
-    data: `Answer number ${i}`,
-    deviceId: 'bench-device',
-    uploadStatus: null,
-    widget: 'text',
-    type: 'string',
-    formFieldId: `field-${i}`,
-    dataName: `field_${i}`,
-    updatedAt: new Date(base + i * 1000).toISOString(),
-    updatedBy: 'bench-user',
-    status: 'draft',
-    entryId: null,
-    parentId: null,
-    error: null,
-    entries: [],
-    hidden: false,
-    compressed: false,
-    evaluatedRules: [],
-    order: i,
-  }));
-}
 
 async function round(kindName: string, storage: AnyRxStorage, index: number): Promise<Round> {
   const name = `bench-${kindName}-${Date.now()}-${index}`;

@@ -13,19 +13,16 @@ process.argv = [process.argv[0], file, ...rest];
 const server = await createServer({
   mode: process.env.VITE_RUN_MODE ?? 'standin',
   configFile: resolve('vite.config.ts'),
-  server: { middlewareMode: true, hmr: false, ws: false },
+  server: { middlewareMode: true, hmr: false, ws: false, watch: null },
   appType: 'custom',
   logLevel: 'error',
 });
 const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
-let code = 0;
+// The file's own work may go on after its module has loaded (a main() not awaited), so
+// the process ends when that work is done, not when the import returns.
 try {
   await runner.import(resolve(file));
 } catch (error) {
   console.error(error);
-  code = 1;
-} finally {
-  await runner.close();
-  await server.close();
+  process.exitCode = 1;
 }
-process.exit(code);

@@ -5,8 +5,9 @@ import { removeRxDatabase } from 'rxdb';
 import { getRxStorageDexie } from 'rxdb/plugins/storage-dexie';
 import { getRxStorageMemory } from 'rxdb/plugins/storage-memory';
 import { createDatabase } from '../../src/core/database/create-database';
-import type { FieldDocument, SubmissionDocument } from '../../src/core/database/document-types';
+import type { SubmissionDocument } from '../../src/core/database/document-types';
 import { createStorage, type AnyRxStorage } from '../../src/core/database/storage';
+import { BENCH_SUBMISSION_ID as SUBMISSION_ID, fieldRecords } from '../support/field-records';
 
 export type StorageKind = 'indexeddb' | 'memory';
 export interface RoundResult {
@@ -20,33 +21,7 @@ const storages: Record<StorageKind, () => AnyRxStorage> = {
   memory: () => getRxStorageMemory(),
 };
 
-const SUBMISSION_ID = '3f0e7a52-1c2d-4e5f-8a9b-000000000001';
 
-function fieldRecords(count: number): FieldDocument[] {
-  const base = Date.UTC(2024, 2, 1);
-  return Array.from({ length: count }, (_, i) => ({
-    id: `5a0b9e1c-0000-4000-8000-${String(i).padStart(12, '0')}`,
-    submissionId: SUBMISSION_ID,
-    data: `Answer number ${i}`,
-    deviceId: 'bench-device',
-    uploadStatus: null,
-    widget: 'text',
-    type: 'string',
-    formFieldId: `field-${i}`,
-    dataName: `field_${i}`,
-    updatedAt: new Date(base + i * 1000).toISOString(),
-    updatedBy: 'bench-user',
-    status: 'draft',
-    entryId: null,
-    parentId: null,
-    error: null,
-    entries: [],
-    hidden: false,
-    compressed: false,
-    evaluatedRules: [],
-    order: i,
-  }));
-}
 
 async function runRound(kind: StorageKind, count: number, round: number): Promise<RoundResult> {
   const name = `bench-${kind}-${Date.now()}-${round}`;
