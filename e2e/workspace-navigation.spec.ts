@@ -57,13 +57,11 @@ test.describe('workspace', () => {
 
   test('switching workspace recounts the badges', async ({ page, platform }) => {
     await page.setViewportSize(LARGE);
-    const since = Date.now();
     await signIn(page);
-    // The demo task reaches the device only through the replication.
+    // The demo task reaches the device only through the replication (the log is fresh per test).
     await expect
-      .poll(async () => (await platform.requests({ path: '/v1/graphql', since })).length, { timeout: 10_000 })
-      .toBeGreaterThan(0)
-      .catch(() => test.skip(true, 'the app does not replicate yet, so no submission is on the device'));
+      .poll(async () => (await platform.requests({ path: '/v1/graphql' })).length, { timeout: 10_000 })
+      .toBeGreaterThan(0);
 
     const tasks = sideMenu(page).getByRole('link', { name: /Tasks/ });
     // The demo account holds one open, unviewed task, in the first workspace.
