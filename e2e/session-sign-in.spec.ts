@@ -113,9 +113,15 @@ test('headers per session type reach the platform', async ({ page }) => {
   await page.getByRole('button', { name: 'Stop impersonating' }).click();
   await page.getByRole('button', { name: 'One call' }).click();
   await expect(page.getByTestId('outcome')).toHaveText('ok 200');
-  const [impersonating, plain] = platform.log.list({ path: '/api/v1.0/users/current' });
-  expect(impersonating!.headers['x-pelo-consumer-override']).toBe('newcomer@corvello.test');
-  expect(plain!.headers['x-pelo-consumer-override']).toBeUndefined();
+  // A current-user load of the sign-in itself may still land after the log was cleared,
+  // so the calls are told apart by what they carry, not by their place in the log.
+  await expect
+    .poll(() => {
+      const calls = platform.log.list({ path: '/api/v1.0/users/current' });
+      const impersonating = calls.findIndex((c) => c.headers['x-pelo-consumer-override'] === 'newcomer@corvello.test');
+      return impersonating >= 0 && calls.length - 1 > impersonating && calls.at(-1)!.headers['x-pelo-consumer-override'] === undefined;
+    })
+    .toBe(true);
   platform.log.clear();
 
   await page.getByRole('button', { name: 'Open direct URL' }).click();
@@ -126,7 +132,15 @@ test('headers per session type reach the platform', async ({ page }) => {
   await expect(page.getByTestId('outcome')).toHaveText(/^ok/);
   await page.getByRole('button', { name: 'One call' }).click();
   await expect(page.getByTestId('outcome')).toHaveText(/ok|failed/);
-  const [direct, preview] = platform.log.list({ path: '/api/v1.0/users/current' });
+  await expect
+    .poll(() => {
+      const calls = platform.log.list({ path: '/api/v1.0/users/current' });
+      return calls.some((c) => c.headers['x-pelo-token']) && calls.some((c) => c.headers['x-pelo-seal']);
+    })
+    .toBe(true);
+  const publicCalls = platform.log.list({ path: '/api/v1.0/users/current' });
+  const direct = publicCalls.find((c) => c.headers['x-pelo-token'] !== undefined);
+  const preview = publicCalls.find((c) => c.headers['x-pelo-seal'] !== undefined);
   expect(direct!.headers).toMatchObject({ 'x-pelo-token': 'demo-direct-url-7f3a9c2e' });
   expect(direct!.headers.authorization).toBeUndefined();
   expect(preview!.headers).toMatchObject({ 'x-pelo-seal': 'Bearer designer-token' });
