@@ -19,7 +19,8 @@ export interface SubmissionRow {
   seq?: number;
 }
 
-export interface SubmissionInsertInput {
+/** The submission columns that pushes send and views read. */
+interface SubmissionColumns {
   id: string;
   customerId: number;
   formId: string;
@@ -33,25 +34,15 @@ export interface SubmissionInsertInput {
   viewedAt?: string | null;
   submittedAt?: string | null;
   status: SubmissionDocument['status'];
+}
+
+export interface SubmissionInsertInput extends SubmissionColumns {
   deleted: boolean;
 }
 
 export type ServerSubmission = Omit<SubmissionInsertInput, 'deleted'> & { deleted: false };
 
-export interface SubmissionView {
-  id: string;
-  customerId: number;
-  formId: string;
-  formVersionId: string;
-  description?: string | null;
-  meta?: Record<string, unknown>;
-  form?: Record<string, unknown>;
-  task?: Record<string, unknown> | null;
-  createdAt?: string;
-  updatedAt: string;
-  viewedAt?: string | null;
-  submittedAt?: string | null;
-  status: SubmissionDocument['status'];
+export interface SubmissionView extends SubmissionColumns {
   type: 'task' | 'draft';
 }
 
