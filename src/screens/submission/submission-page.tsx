@@ -1,13 +1,9 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useDatabase } from '../../core/database/database-context';
 import type { SubmissionDocument } from '../../core/database/document-types';
 import type { FormState } from '../../core/engine/field-types';
 import type { FormVersion } from '../../core/engine/form-version-types';
-import { useFiles } from '../../core/files/use-files';
 import { useLoadForm } from '../../core/forms/use-load-form';
-import { logger } from '../../core/logging/logger';
-import { useToast } from '../../core/logging/toast';
 import { captureAnalyticsEvent } from '../../core/monitoring/analytics';
 import { ANALYTICS_EVENTS } from '../../core/monitoring/analytics-events';
 import { DEFAULT_FORM_OPTIONS, READ_ONLY_FORM_OPTIONS } from '../../core/store/form-options';
@@ -23,6 +19,7 @@ import { DeleteSubmissionModal } from './delete-submission-modal';
 import { shouldDeleteOnBack, submissionPageState } from './submission-states';
 import { SubmissionPageLayout } from './submission-page-layout';
 import { useLeavePage } from './use-leave-page';
+import { useSubmissionActions } from './use-submission-actions';
 import { useSendSubmission } from './use-send-submission';
 
 export interface SubmissionPageProps {
@@ -34,15 +31,11 @@ export interface SubmissionPageProps {
 
 export function SubmissionPage({ theme, submission, formVersion, formState }: SubmissionPageProps): ReactElement {
   const { t } = useTranslation();
-  const { database } = useDatabase();
-  const files = useFiles();
-  const { showToast } = useToast();
   const leave = useLeavePage();
   const [showDelete, setShowDelete] = useState(false);
   const [showCancelSending, setShowCancelSending] = useState(false);
   const humanEdited = useSubmissionStore((state) => state.humanEdited);
   const isSubmitting = useSubmissionStore((state) => state.isSubmitting);
-  const setOptions = useSubmissionStore((state) => state.setOptions);
   const { initialized } = useLoadForm(
     submission.id,
     submission.formId,
@@ -58,48 +51,12 @@ export function SubmissionPage({ theme, submission, formVersion, formState }: Su
   const saveMode = formVersion.settings?.saveMode;
   const canSend = saveMode !== 'NO_SAVE';
 
-  const viewed = useRef(false);
-  useEffect(() => {
-    if (viewed.current || submission.status !== 'draft' || !database) return;
-    viewed.current = true;
-    database.submissions
-      .findOne(submission.id)
-      .exec()
-      .then((doc) => doc?.incrementalPatch({ viewedAt: new Date().toISOString() }))
-      .catch(() => undefined);
-  }, [database, submission.id, submission.status]);
-
-  const deleteSubmission = async (withToast: boolean) => {
-    try {
-      const doc = await database?.submissions.findOne(submission.id).exec();
-      await doc?.remove();
-      await files.removeLocalFiles(submission.id);
-      if (withToast) showToast({ message: t('SUBMISSION_DELETED_TOAST_TITLE'), icon: 'CheckIcon' });
-    } catch (failure) {
-      logger.warn('Could not delete submission', failure);
-    }
-  };
+  const { deleteSubmission, cancelSending } = useSubmissionActions(submission);
 
   const onBack = () => {
     captureAnalyticsEvent(ANALYTICS_EVENTS.SUBMISSION_BACK_BUTTON_CLICKED, { is_human_edited: humanEdited, is_task: isTask, is_draft: isDraft });
     leave();
     if (shouldDeleteOnBack(state, humanEdited, isTask)) void deleteSubmission(false);
-  };
-
-  const cancelSending = async () => {
-    try {
-      const doc = await database?.submissions.findOne(submission.id).exec();
-      await doc?.incrementalModify((data) => {
-        delete data.submittedAt;
-        delete data.meta;
-        return data;
-      });
-      setOptions({ ...DEFAULT_FORM_OPTIONS });
-    } catch (failure) {
-      logger.error("Couldn't abort sending submission with pending file uploads", failure);
-    } finally {
-      setShowCancelSending(false);
-    }
   };
 
   const menuItems: MenuItemRecord[] = [];
@@ -179,7 +136,11 @@ export function SubmissionPage({ theme, submission, formVersion, formState }: Su
         onClose={() => setShowCancelSending(false)}
         buttons={[
           { label: t('CANCEL'), onClick: () => setShowCancelSending(false) },
-          { label: t('SUBMISSION_CANCEL_CONFIRM_BUTTON'), variant: 'destructive', onClick: () => void cancelSending() },
+          {
+            label: t('SUBMISSION_CANCEL_CONFIRM_BUTTON'),
+            variant: 'destructive',
+            onClick: () => void cancelSending().finally(() => setShowCancelSending(false)),
+          },
         ]}
       />
     </>
