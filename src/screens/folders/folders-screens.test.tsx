@@ -136,6 +136,13 @@ describe('folders list', () => {
     await waitFor(() => expect(screen.getByTestId('location')).toHaveTextContent(/^\/folders$/));
   });
 
+  it('sends the address of a hidden folder to the folders list without offering its forms', async () => {
+    await renderWorkspace({ path: '/folders/h' });
+    await waitFor(() => expect(screen.getByTestId('location')).toHaveTextContent(/^\/folders$/));
+    await waitFor(() => expect(rowLabels(list())).toEqual(['Site 2', 'Site 10']));
+    expect(screen.queryByText('Secret')).not.toBeInTheDocument();
+  });
+
   it('answers from the cached folder file when the server cannot', async () => {
     const cached = SERVED.map((item) => ({ ...item, customerId: 1 }));
     await files.writeText(foldersCachePath(USER, 1), JSON.stringify(cached));
