@@ -1,5 +1,6 @@
 import type { FieldState } from './field-types';
 import type { FormField } from './form-version-types';
+import { malformedProperties } from './field-property-types';
 import { getWidgetId } from './form-version';
 import * as input from './widgets/input-widgets';
 import * as media from './widgets/media-widgets';
@@ -104,6 +105,7 @@ export function validateField(state: FieldState, validateAll = false, translate:
   return validate(value.rawValue, state.properties ?? {}, translate, value.meta ?? {}, value.entries, validateAll);
 }
 
-export function isSupportedField(field: Pick<FormField, 'widget'> | null | undefined): boolean {
-  return getWidgetDefinitionOfVersioned(field?.widget) !== undefined;
+/** A registered widget whose properties are of the kinds its widget reads. */
+export function isSupportedField(field: Pick<FormField, 'widget'> & { properties?: WidgetProperties | null } | null | undefined): boolean {
+  return getWidgetDefinitionOfVersioned(field?.widget) !== undefined && malformedProperties(field?.properties).length === 0;
 }
