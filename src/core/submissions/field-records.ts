@@ -4,6 +4,7 @@ import { buildMissingFieldDocuments, createFieldDocuments } from '../drafting/fi
 import { createDraftSubmission } from '../drafting/submission-documents';
 import type { FieldDocument, RememberedFieldDocument } from '../engine/field-types';
 import type { Form, FormVersion } from '../engine/form-version-types';
+import { readableRecords } from './readable-records';
 
 /** Who writes the records: stamped on the records this device makes. */
 export interface RecordAuthor {
@@ -64,13 +65,18 @@ export async function readSubmissionRecords(
     if (error.length > 0) throw error[0];
     docs = await fields.find({ selector: { submissionId } }).exec();
   }
-  return { records: docs.map((doc) => plain<FieldDocument>(doc)), remembered };
+  return { records: readableRecords(docs.map((doc) => plain<FieldDocument>(doc)), formVersion), remembered };
 }
 
-/** Follows the stored records of a submission; returns the unsubscription. */
-export function watchSubmissionFields(database: PelorinDatabase, submissionId: string, observer: FieldRecordsObserver): () => void {
+/** Follows the stored records of a submission, read against its form version; returns the unsubscription. */
+export function watchSubmissionFields(
+  database: PelorinDatabase,
+  submissionId: string,
+  formVersion: FormVersion,
+  observer: FieldRecordsObserver,
+): () => void {
   const subscription = database.fields.find({ selector: { submissionId } }).$.subscribe({
-    next: (docs) => observer.next(docs.map((doc) => doc.toJSON() as FieldDocument)),
+    next: (docs) => observer.next(readableRecords(docs.map((doc) => doc.toJSON() as FieldDocument), formVersion)),
     error: observer.error,
   });
   return () => subscription.unsubscribe();

@@ -28,7 +28,7 @@ export interface SubmissionData {
   createDraft: (form: Form, formVersion: FormVersion, customerId: number, author: RecordAuthor) => Promise<SubmissionDocument>;
   createMissingFields: (submission: SubmissionKey, formVersion: FormVersion, author: RecordAuthor) => Promise<FieldDocument[]>;
   readRecords: (submission: SubmissionKey, formVersion: FormVersion, author: RecordAuthor) => Promise<SubmissionRecords>;
-  watchFields: (submissionId: string, observer: FieldRecordsObserver) => () => void;
+  watchFields: (submissionId: string, formVersion: FormVersion, observer: FieldRecordsObserver) => () => void;
 }
 
 export function submissionData(database: PelorinDatabase): SubmissionData {
@@ -42,7 +42,7 @@ export function submissionData(database: PelorinDatabase): SubmissionData {
     createDraft: (form, formVersion, customerId, author) => createDraftWithFields(database, form, formVersion, customerId, author),
     createMissingFields: (submission, formVersion, author) => createMissingFieldRecords(database, submission, formVersion, author),
     readRecords: (submission, formVersion, author) => readSubmissionRecords(database, submission, formVersion, author),
-    watchFields: (submissionId, observer) => watchSubmissionFields(database, submissionId, observer),
+    watchFields: (submissionId, formVersion, observer) => watchSubmissionFields(database, submissionId, formVersion, observer),
   };
 }
 

@@ -116,6 +116,22 @@ describe('the submission page', () => {
     expect((await stored())?.submittedAt ?? null).toBeNull();
   });
 
+  it('a field record that lost its description on the way still opens the submission with its value', async () => {
+    const database = await openDraft();
+    const count = (await database.fields.find().exec()).find((doc) => doc.formFieldId === 'count')!;
+    await count.incrementalModify((record) => {
+      const bare = { ...record, data: 12, updatedBy: 'someone', type: '' } as typeof record;
+      delete bare.formFieldId;
+      delete bare.widget;
+      delete bare.dataName;
+      return bare;
+    });
+    renderPage(database);
+    expect(await screen.findByRole('textbox', { name: 'Name' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Count' })).toHaveValue('12');
+    expect((await database.fields.findOne(count.id).exec())!.formFieldId).toBeUndefined();
+  });
+
   it('a valid form becomes final, the page is left and the user is told it went out', async () => {
     const user = userEvent.setup();
     renderPage(await openDraft());

@@ -41,7 +41,7 @@ export function useFieldCompleteness(submission: Pick<SubmissionDocument, 'id' |
       stopped = true;
       unsubscribe?.();
     };
-    unsubscribe = data.watchFields(submissionId, {
+    unsubscribe = data.watchFields(submissionId, formVersion, {
       next: (records) => {
         if (stopped) return;
         const result = getSubmissionCompleteness(records, formVersion, submissionId);
