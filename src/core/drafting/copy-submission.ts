@@ -57,6 +57,49 @@ interface FileData {
 
 const isFileData = (value: unknown): value is FileData => value !== null && typeof value === 'object' && !Array.isArray(value);
 
+/** Own copies of the files of the records, by record id: on the server once uploaded, else on this device. */
+async function copyFileData(
+  records: readonly FieldDocument[],
+  source: SubmissionDocument,
+  submissionId: string,
+  api: Pick<ApiClient, 'post'>,
+  username: string,
+  copyLocal: CopyLocalFile,
+): Promise<Map<string, FileData>> {
+  const copiedData = new Map<string, FileData>();
+  await Promise.all(
+    records
+      .filter((record) => record.type === 'file')
+      .map(async (record) => {
+        const data = unpacked(record);
+        if (!isFileData(data)) return;
+        const fileId = uuidv4();
+        // An uploaded file is copied on the server whatever its local id: else both
+        // submissions would point at one server file.
+        if (data.remoteId) {
+          const remoteId = await copyFile(api as never, source.customerId, data.remoteId, submissionId);
+          copiedData.set(record.id, { ...data, id: fileId, remoteId });
+          return;
+        }
+        if (typeof data.id !== 'string') return;
+        // Still waiting for its upload: the copy gets its own local file under a new id, so
+        // the two submissions never share (and never delete) one file.
+        await copyLocal({
+          username,
+          customerId: source.customerId,
+          fromSubmissionId: source.id,
+          toSubmissionId: submissionId,
+          fromFileId: data.id,
+          toFileId: fileId,
+          extension: typeof data.extension === 'string' ? data.extension : undefined,
+          name: typeof data.name === 'string' ? data.name : undefined,
+        });
+        copiedData.set(record.id, { ...data, id: fileId });
+      }),
+  );
+  return copiedData;
+}
+
 /**
  * A new draft with the answers of the source: new ids throughout, own copies of its files,
  * no signatures. Fails when a file cannot be copied; nothing is stored here.
@@ -103,37 +146,7 @@ export async function copySubmission(
   };
   for (const record of records) for (const entry of record.entries ?? []) newEntryId(entry.id);
 
-  const copiedData = new Map<string, FileData>();
-  await Promise.all(
-    copyable
-      .filter((record) => record.type === 'file')
-      .map(async (record) => {
-        const data = unpacked(record);
-        if (!isFileData(data)) return;
-        const fileId = uuidv4();
-        // An uploaded file is copied on the server whatever its local id: else both
-        // submissions would point at one server file.
-        if (data.remoteId) {
-          const remoteId = await copyFile(api as never, source.customerId, data.remoteId, submissionId);
-          copiedData.set(record.id, { ...data, id: fileId, remoteId });
-          return;
-        }
-        if (typeof data.id !== 'string') return;
-        // Still waiting for its upload: the copy gets its own local file under a new id, so
-        // the two submissions never share (and never delete) one file.
-        await copyLocal({
-          username,
-          customerId: source.customerId,
-          fromSubmissionId: source.id,
-          toSubmissionId: submissionId,
-          fromFileId: data.id,
-          toFileId: fileId,
-          extension: typeof data.extension === 'string' ? data.extension : undefined,
-          name: typeof data.name === 'string' ? data.name : undefined,
-        });
-        copiedData.set(record.id, { ...data, id: fileId });
-      }),
-  );
+  const copiedData = await copyFileData(copyable, source, submissionId, api, username, copyLocal);
 
   const byId = new Map(records.map((record) => [record.id, record]));
   const newIds = new Map<string, string>();
