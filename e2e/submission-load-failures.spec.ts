@@ -1,0 +1,22 @@
+import { readFileSync } from 'node:fs';
+import type { Seed } from '../dev-platform/seed-types';
+import { expect, test } from './fixtures';
+import { signInToWorkspace } from './main-road-support';
+
+test.use({ locale: 'en-US' });
+
+const TASK_ID = '3f6c1e8a-2b4d-4c5e-8f9a-0b1c2d3e4f50';
+
+test('a task naming a form version the platform does not know says so and leads to the folders', async ({ page, platform }) => {
+  test.setTimeout(60_000);
+  const submissions = JSON.parse(readFileSync('dev-platform/fixtures/submissions.json', 'utf8')) as Seed['submissions'];
+  submissions.find((item) => item.row.id === TASK_ID)!.row.formVersionId = '64a1f0c2b3d4e5f6a7b8efff';
+  await platform.reset({ submissions });
+  await signInToWorkspace(page);
+  // The task is stored here once the tab bar counts it.
+  await expect(page.getByRole('link', { name: /Tasks\D*1/ }).first()).toBeVisible({ timeout: 20_000 });
+
+  await page.goto(`/submissions/${TASK_ID}`);
+  await expect(page.getByText('Failed to load task. Please try again.')).toBeVisible({ timeout: 30_000 });
+  await expect(page).toHaveURL(/\/folders$/);
+});
