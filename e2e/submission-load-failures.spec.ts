@@ -20,3 +20,24 @@ test('a task naming a form version the platform does not know says so and leads 
   await expect(page.getByText('Failed to load task. Please try again.')).toBeVisible({ timeout: 30_000 });
   await expect(page).toHaveURL(/\/folders$/);
 });
+
+for (const [name, patch] of [
+  ['as the demo data holds it', {}],
+  ['whose row has no meta', { meta: null }],
+  ['whose row has a status this app does not know', { status: 'archived' }],
+] as const) {
+  test(`a task ${name} opens with its message and its answers`, async ({ page, platform }) => {
+    test.setTimeout(60_000);
+    const submissions = JSON.parse(readFileSync('dev-platform/fixtures/submissions.json', 'utf8')) as Seed['submissions'];
+    Object.assign(submissions.find((item) => item.row.id === TASK_ID)!.row, patch);
+    await platform.reset({ submissions });
+    await signInToWorkspace(page);
+
+    // A task with another status is not counted in the tab bar: open it until it has arrived.
+    await expect(async () => {
+      await page.goto(`/submissions/${TASK_ID}`);
+      await expect(page.getByText('Please inspect the north gate before the weekend.')).toBeVisible({ timeout: 5_000 });
+    }).toPass({ timeout: 30_000 });
+    await expect(page.getByRole('textbox', { name: 'Site name' })).toHaveValue('North gate');
+  });
+}
