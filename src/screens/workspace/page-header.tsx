@@ -39,7 +39,7 @@ export function PageHeaderTitleButton({ title, onClick, showIndicator = false, i
     <button
       type="button"
       onClick={onClick}
-      className="relative flex min-w-0 items-center gap-1 rounded-md px-2 py-1 outline-none hover:bg-gray-900/5 focus-visible:outline-2 focus-visible:outline-brand-500"
+      className="relative flex min-w-0 items-center gap-1 rounded-md px-2 py-1 outline-none hover:bg-gray-900/5 focus-visible:outline-2 focus-visible:outline-solid focus-visible:outline-brand-500"
     >
       <Heading as="h1" size="xl" className="truncate">
         {title}

@@ -58,7 +58,7 @@ function Picker({ id, kind, value, ariaLabel, invalid, disabled, required, input
         onChange={(event) => onChange(event.target.value)}
         onBlur={onBlur}
         className={cn(
-          'h-12 w-full min-w-0 appearance-none rounded-lg border bg-white px-3 pr-10 text-sm text-gray-700 outline-none focus:outline-2 focus:outline-brand-500',
+          'h-12 w-full min-w-0 appearance-none rounded-lg border bg-white px-3 pr-10 text-sm text-gray-700 outline-none focus:outline-2 focus:outline-solid focus:outline-brand-500',
           // The system picker's own indicator sits under the decorative icon and still opens it.
           '[&::-webkit-calendar-picker-indicator]:absolute [&::-webkit-calendar-picker-indicator]:right-0 [&::-webkit-calendar-picker-indicator]:h-full [&::-webkit-calendar-picker-indicator]:w-10 [&::-webkit-calendar-picker-indicator]:opacity-0',
           value === '' && 'text-gray-400',
