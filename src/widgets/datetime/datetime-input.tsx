@@ -36,6 +36,7 @@ interface PickerProps {
   ariaLabel?: string;
   labelledBy?: string;
   invalid: boolean;
+  errorId: string;
   disabled: boolean;
   required: boolean;
   inputRef?: Ref<HTMLInputElement>;
@@ -43,7 +44,7 @@ interface PickerProps {
   onBlur: (event: FocusEvent<HTMLInputElement>) => void;
 }
 
-function Picker({ id, kind, value, ariaLabel, invalid, disabled, required, inputRef, onChange, onBlur }: PickerProps): ReactElement {
+function Picker({ id, kind, value, ariaLabel, invalid, errorId, disabled, required, inputRef, onChange, onBlur }: PickerProps): ReactElement {
   return (
     <div className="relative min-w-0 flex-1">
       <input
@@ -53,6 +54,7 @@ function Picker({ id, kind, value, ariaLabel, invalid, disabled, required, input
         value={value}
         aria-label={ariaLabel}
         aria-invalid={invalid || undefined}
+        aria-describedby={invalid ? errorId : undefined}
         aria-required={required || undefined}
         disabled={disabled}
         onChange={(event) => onChange(event.target.value)}
@@ -106,6 +108,7 @@ export function DateTimeInput({
       value={value.date ?? ''}
       ariaLabel={both ? `${labelText} - ${t('DATE')}` : undefined}
       invalid={invalid}
+      errorId={`${name}-error`}
       disabled={disabled}
       required={required}
       inputRef={(element: HTMLInputElement | null) => {
@@ -123,6 +126,7 @@ export function DateTimeInput({
       value={value.time ?? ''}
       ariaLabel={both ? `${labelText} - ${t('TIME')}` : undefined}
       invalid={invalid}
+      errorId={`${name}-error`}
       disabled={disabled}
       required={required}
       inputRef={hasDate ? undefined : inputRef}
@@ -132,7 +136,7 @@ export function DateTimeInput({
   );
 
   const below = invalid ? (
-    <StatusMessage status="error" message={errorMessage} />
+    <StatusMessage id={`${name}-error`} status="error" message={errorMessage} />
   ) : (
     description && (
       <Paragraph size="sm" color="medium">
