@@ -134,6 +134,19 @@ describe('the submission page', () => {
     expect(screen.getByRole('textbox', { name: 'Name' })).toHaveAccessibleDescription(/VALIDATION_REQUIRED|This field is required/);
   });
 
+  it('the header button is named by the text it shows, before and after an edit', async () => {
+    const user = userEvent.setup();
+    renderPage(await openDraft());
+    const name = await screen.findByRole('textbox', { name: 'Name' }, { timeout: 5000 });
+    const leave = () => screen.getAllByRole('button')[0]!;
+    expect(leave()).toHaveAccessibleName(leave().textContent!);
+    expect(leave()).toHaveAccessibleName(/BACK|Back/);
+    await user.type(name, 'North gate');
+    await user.tab();
+    await waitFor(() => expect(leave()).toHaveAccessibleName(/SAVE_AND_CLOSE|Save & Close/));
+    expect(leave()).toHaveAccessibleName(leave().textContent!);
+  });
+
   it('a valid form becomes final, the page is left and the user is told it went out', async () => {
     const user = userEvent.setup();
     renderPage(await openDraft());

@@ -54,7 +54,8 @@ export interface PageHeaderProps {
   className?: string;
   title?: string;
   actions?: HeaderAction[];
-  backBtn?: { ariaLabel: string; onClick: () => void };
+  /** `closeAriaLabel` names the cross that stands for the same action on large screens. */
+  backBtn?: { ariaLabel: string; closeAriaLabel: string; onClick: () => void };
   onClick?: () => void;
   showOnClickBtn?: boolean;
   showIndicator?: boolean;
@@ -102,7 +103,7 @@ export function PageHeader({
             <ActionButton key={index} action={action} />
           ))}
           {backBtn && (
-            <HeaderBackButton icon="XIcon" ariaLabel={backBtn.ariaLabel} onClick={backBtn.onClick} className="hidden lg:inline-flex" />
+            <HeaderBackButton icon="XIcon" ariaLabel={backBtn.closeAriaLabel} onClick={backBtn.onClick} className="hidden lg:inline-flex" />
           )}
         </div>
       </div>
