@@ -83,4 +83,17 @@ describe('focus after a change of page', () => {
     expect(screen.getByRole('heading', { name: 'Daily vehicle check' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Daily vehicle check' })).not.toHaveFocus();
   });
+
+  it('leaves the focus where the new page itself put it before its heading came', async () => {
+    const router = renderAt('/folders');
+    await act(() => router.navigate('/settings'));
+    await act(() => router.navigate('/submissions/3'));
+    const field = document.createElement('input');
+    document.body.append(field);
+    act(() => field.focus());
+    await act(async () => release!());
+    expect(screen.getByRole('heading', { name: 'Daily vehicle check' })).toBeInTheDocument();
+    expect(field).toHaveFocus();
+    field.remove();
+  });
 });

@@ -44,12 +44,14 @@ export function useFocusPageHeadingOnPathChange(container: RefObject<HTMLElement
     const root = container.current;
     if (!root) return undefined;
 
+    // Where the focus was when the path changed (the link or row that was used, or nothing).
+    const before = document.activeElement;
     let placed: HTMLElement | undefined;
     const follow = () => {
       const target = findPageHeading(root);
       if (!target || target === placed) return;
       const active = document.activeElement;
-      const focusIsOurs = placed === undefined || active === placed || active === null || active === document.body;
+      const focusIsOurs = active === null || active === document.body || active === (placed ?? before);
       if (!focusIsOurs) return;
       focusHeading(target);
       placed = target;

@@ -59,8 +59,9 @@ function Picker({ id, kind, value, ariaLabel, invalid, errorId, disabled, requir
         disabled={disabled}
         onChange={(event) => onChange(event.target.value)}
         onBlur={onBlur}
+        // Focus inside the picker's own parts (day, month, year) leaves ":focus" off the input in Chromium.
         className={cn(
-          'h-12 w-full min-w-0 appearance-none rounded-lg border bg-white px-3 pr-10 text-sm text-gray-700 outline-none focus:outline-2 focus:outline-solid focus:outline-brand-500',
+          'h-12 w-full min-w-0 appearance-none rounded-lg border bg-white px-3 pr-10 text-sm text-gray-700 outline-none focus-within:outline-2 focus-within:outline-solid focus-within:outline-brand-500',
           // The system picker's own indicator sits under the decorative icon and still opens it.
           '[&::-webkit-calendar-picker-indicator]:absolute [&::-webkit-calendar-picker-indicator]:right-0 [&::-webkit-calendar-picker-indicator]:h-full [&::-webkit-calendar-picker-indicator]:w-10 [&::-webkit-calendar-picker-indicator]:opacity-0',
           value === '' && 'text-gray-400',
