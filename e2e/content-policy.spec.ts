@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openVehicleCheck, signInToWorkspace, VEHICLE_CHECK } from './main-road-support';
+import { recordPolicyViolations } from './policy-violations';
 
 test.use({ locale: 'en-US' });
 
@@ -14,20 +14,6 @@ const TEMPLATE = [
   '<style><a title="</style><img src=x onerror=y>"></style>',
   '<svg><style><b onclick=x>s</b></style><circle onload="x" r="1"/></svg>',
 ].join(' ');
-
-async function recordPolicyViolations(page: Page): Promise<string[]> {
-  const seen: string[] = [];
-  page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) seen.push(message.text());
-  });
-  await page.exposeFunction('reportPolicyViolation', (text: string) => seen.push(text));
-  await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) => {
-      (window as unknown as { reportPolicyViolation(text: string): void }).reportPolicyViolation(`${event.violatedDirective} ${event.sample}`);
-    });
-  });
-  return seen;
-}
 
 test('a description template with handlers never trips the page policy', async ({ page, platform }) => {
   test.setTimeout(60_000);

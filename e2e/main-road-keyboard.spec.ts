@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_USER, expect, test } from './fixtures';
 import { VEHICLE_CHECK } from './main-road-support';
+import { recordPolicyViolations } from './policy-violations';
 
 test.use({ locale: 'en-US' });
 
@@ -69,6 +70,7 @@ async function expectFocusOnHeading(page: Page, name: string): Promise<void> {
 
 test('the main road with the keyboard only: sign in, folder, form, fill, send', async ({ page, platform }) => {
   test.setTimeout(90_000);
+  const violations = await recordPolicyViolations(page);
   await page.setViewportSize({ width: 1280, height: 900 });
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
@@ -147,4 +149,5 @@ test('the main road with the keyboard only: sign in, folder, form, fill, send', 
   expect(data).toContain('AB-123-C');
   expect(data).toContain('48213');
   expect(data).toContain('half');
+  expect(violations).toEqual([]);
 });
