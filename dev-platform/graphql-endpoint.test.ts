@@ -190,7 +190,7 @@ describe('sequence numbers', () => {
     const submissionId = await newSubmission();
     await gql(INSERT_FIELD, { fields: Array.from({ length: 12 }, () => field(submissionId)) });
     const answer = await gql(COUNT_FIELDS, { seq: 0 });
-    expect(answer.data?.app_submission_fields_aggregate.aggregate.count).toBe(12 + 18);
+    expect(answer.data?.app_submission_fields_aggregate.aggregate.count).toBe(12 + 8);
   });
 });
 

@@ -7,7 +7,7 @@ import { useLoadForm } from '../../core/forms/use-load-form';
 import { captureAnalyticsEvent } from '../../core/monitoring/analytics';
 import { ANALYTICS_EVENTS } from '../../core/monitoring/analytics-events';
 import { DEFAULT_FORM_OPTIONS, READ_ONLY_FORM_OPTIONS } from '../../core/store/form-options';
-import { useSubmissionStore } from '../../core/store/submission-store-context';
+import { useSubmissionStore, useSubmissionStoreApi } from '../../core/store/submission-store-context';
 import { FormFields } from '../../widgets/field-renderer/form-fields';
 import { IconTextButton, TextButton } from '../../ui/buttons/button-base';
 import { Modal } from '../../ui/dialogs/modal';
@@ -16,6 +16,7 @@ import type { MenuItemRecord } from '../../ui/menu/menu-item';
 import type { Theme } from '../../ui/themes';
 import { Spinner } from '../../ui/typography/spinner';
 import { DeleteSubmissionModal } from './delete-submission-modal';
+import { countFieldsNeedingAttention } from './fields-needing-attention';
 import { shouldDeleteOnBack, submissionPageState } from './submission-states';
 import { SubmissionPageLayout } from './submission-page-layout';
 import { useLeavePage } from './use-leave-page';
@@ -27,6 +28,40 @@ export interface SubmissionPageProps {
   submission: SubmissionDocument;
   formVersion: FormVersion;
   formState: FormState;
+}
+
+interface OptionsMenu {
+  t: (key: string) => string;
+  canSend: boolean;
+  analytics: { is_human_edited: boolean; is_task: boolean; is_draft: boolean };
+  send: () => void;
+  leave: () => void;
+  askDelete: () => void;
+}
+
+/** The entries of the draft's options menu. */
+function optionsMenuItems({ t, canSend, analytics, send, leave, askDelete }: OptionsMenu): MenuItemRecord[] {
+  const items: MenuItemRecord[] = [];
+  if (canSend) {
+    items.push(
+      {
+        label: t('SEND_FORM'),
+        onClick: () => {
+          captureAnalyticsEvent(ANALYTICS_EVENTS.SUBMISSION_SEND_BUTTON_HEADER_CLICKED, { is_task: analytics.is_task });
+          send();
+        },
+      },
+      {
+        label: t('SAVE_AND_CLOSE'),
+        onClick: () => {
+          captureAnalyticsEvent(ANALYTICS_EVENTS.SUBMISSION_SAVE_CLOSE_BUTTON_HEADER_CLICKED, analytics);
+          leave();
+        },
+      },
+    );
+  }
+  items.push({ label: t('DELETE'), type: 'destructive', onClick: askDelete });
+  return items;
 }
 
 export function SubmissionPage({ theme, submission, formVersion, formState }: SubmissionPageProps): ReactElement {
@@ -43,7 +78,19 @@ export function SubmissionPage({ theme, submission, formVersion, formState }: Su
     formVersion,
     submission.submittedAt ? READ_ONLY_FORM_OPTIONS : DEFAULT_FORM_OPTIONS,
   );
-  const send = useSendSubmission(submission.id, submission.formId, formVersion);
+  const sendSubmission = useSendSubmission(submission.id, submission.formId, formVersion);
+  const storeApi = useSubmissionStoreApi();
+  // Read by screen readers from a region that is always there: one that appears together
+  // with its text is often not announced. Emptied first, so the same count is said again.
+  const [attention, setAttention] = useState('');
+  const send = async () => {
+    setAttention('');
+    const outcome = await sendSubmission();
+    if (outcome === 'invalid') {
+      setAttention(t('SUBMISSION_FIELDS_NEED_ATTENTION', { count: countFieldsNeedingAttention(storeApi.getState().getFormState().fields) }));
+    }
+    return outcome;
+  };
 
   const state = submissionPageState(submission);
   const isTask = !!submission.task;
@@ -59,26 +106,14 @@ export function SubmissionPage({ theme, submission, formVersion, formState }: Su
     if (shouldDeleteOnBack(state, humanEdited, isTask)) void deleteSubmission(false);
   };
 
-  const menuItems: MenuItemRecord[] = [];
-  if (canSend) {
-    menuItems.push(
-      {
-        label: t('SEND_FORM'),
-        onClick: () => {
-          captureAnalyticsEvent(ANALYTICS_EVENTS.SUBMISSION_SEND_BUTTON_HEADER_CLICKED, { is_task: isTask });
-          void send();
-        },
-      },
-      {
-        label: t('SAVE_AND_CLOSE'),
-        onClick: () => {
-          captureAnalyticsEvent(ANALYTICS_EVENTS.SUBMISSION_SAVE_CLOSE_BUTTON_HEADER_CLICKED, { is_human_edited: humanEdited, is_task: isTask, is_draft: isDraft });
-          leave();
-        },
-      },
-    );
-  }
-  menuItems.push({ label: t('DELETE'), type: 'destructive', onClick: () => setShowDelete(true) });
+  const menuItems = optionsMenuItems({
+    t,
+    canSend,
+    analytics: { is_human_edited: humanEdited, is_task: isTask, is_draft: isDraft },
+    send: () => void send(),
+    leave,
+    askDelete: () => setShowDelete(true),
+  });
 
   const header = (
     <>
@@ -121,6 +156,9 @@ export function SubmissionPage({ theme, submission, formVersion, formState }: Su
           <FormFields form={formVersion} submissionId={submission.id} />
         </div>
       </SubmissionPageLayout>
+      <p role="status" className="sr-only">
+        {attention}
+      </p>
       <DeleteSubmissionModal
         showModal={showDelete}
         onModalClose={() => setShowDelete(false)}
