@@ -5,7 +5,7 @@ import { useNavigate } from 'react-router';
 import type { SubmissionDocument } from '../../core/database/document-types';
 import { useOnlineStatus } from '../../core/device/online-status';
 import { useAuth } from '../../core/session/authorization-provider';
-import { useLocalSentSubmissions } from '../../core/submissions/use-stored-submission';
+import { useLocalSentSubmissions } from '../../core/submissions/use-local-sent-submissions';
 import { formatDate } from '../../core/utils/format-date';
 import { DECORATIVE_IMAGE_ALT } from '../../ui/decorative-image-alt';
 import { useLandscapeIndent } from '../../ui/device/landscape-indent';

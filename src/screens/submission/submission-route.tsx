@@ -6,7 +6,7 @@ import { useOnlineStatus } from '../../core/device/online-status';
 import { logger } from '../../core/logging/logger';
 import { useAuth } from '../../core/session/authorization-provider';
 import { SubmissionStoreProvider } from '../../core/store/submission-store-provider';
-import { useStoredSubmission } from '../../core/submissions/use-stored-submission';
+import { useSubmission } from '../../core/submissions/use-submission';
 import { useDeferredNavigate } from '../folders/use-deferred-navigate';
 import { LoadingScreen } from '../status/loading-screen';
 import { OfflinePage, SubmissionNotFoundPage } from '../status/status-pages';
@@ -19,7 +19,7 @@ import { useLeaveReplacing } from './use-leave-page';
  */
 export function SubmissionRoute(): ReactElement {
   const { id = '' } = useParams();
-  const { submission, answered } = useStoredSubmission(id);
+  const { submission, answered } = useSubmission(id);
   const { customerId } = useAuth();
   const api = useApiClient();
   const { isOnline } = useOnlineStatus();
