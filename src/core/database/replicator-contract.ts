@@ -31,6 +31,8 @@ export interface SubscriptionSocket {
 
 export interface DatabaseReplicator {
   readonly status: ReplicatorStatus;
+  /** Every change of `status`, beginning with the current one. */
+  readonly status$: Observable<ReplicatorStatus>;
   /** The subscription client once `start` has made one; absent before. */
   readonly subscriptionClient$: Observable<SubscriptionSocket | undefined>;
   /** Returns once both replications are set up (or their set-up failed and was logged). */

@@ -1,5 +1,5 @@
 import { createClient, type Client } from 'graphql-ws';
-import { BehaviorSubject, filter, firstValueFrom, Subject } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, filter, firstValueFrom, Subject, type Observable } from 'rxjs';
 import { setCheckpoint, type RxReplicationPullStreamItem, type RxReplicationWriteToMasterRow, type WithDeleted } from 'rxdb';
 import { replicateRxCollection, type RxReplicationState } from 'rxdb/plugins/replication';
 import type { PelorinDatabase } from '../database/database-types';
@@ -35,8 +35,6 @@ type ServerFieldRow = FieldRow & { seq: number };
 type ServerSubmissionRow = SubmissionRow & { seq: number };
 type StreamItem<T> = RxReplicationPullStreamItem<T, ReplicationCheckpoint>;
 
-const SOCKET_CLOSE_WAIT_MS = 2_000;
-
 /** Thrown inside `start` when a stop overtook it; never leaves `start`. */
 class StartAbandoned extends Error {
   constructor() {
@@ -67,7 +65,8 @@ export class Replicator implements DatabaseReplicator {
   fieldSubject?: Subject<StreamItem<FieldDocument>>;
   networkListener?: () => void;
 
-  private currentStatus: ReplicatorStatus = 'init';
+  private readonly statusSubject = new BehaviorSubject<ReplicatorStatus>('init');
+  readonly status$: Observable<ReplicatorStatus> = this.statusSubject.pipe(distinctUntilChanged());
   private readonly env: ReplicationEnvironment;
   private readonly send: GraphqlSender;
   /** Bumped by every stop, so a start that a stop overtook notices after its next wait. */
@@ -75,7 +74,8 @@ export class Replicator implements DatabaseReplicator {
   private stopped: { promise: Promise<void>; resolve: () => void } = deferred();
   private streamSubscriptions: (() => void)[] = [];
   private stopping: Promise<void> = Promise.resolve();
-  private socketOpen = false;
+  /** Set while a stop cancels; a second stop meanwhile waits for the same cancellation. */
+  private cancelling = false;
   /**
    * The two pushes never overlap: a field push still on its way could reach the server after
    * the submission push that made the same field "final", and turn it back into a draft there.
@@ -95,7 +95,15 @@ export class Replicator implements DatabaseReplicator {
   }
 
   get status(): ReplicatorStatus {
-    return this.currentStatus;
+    return this.statusSubject.getValue();
+  }
+
+  private get currentStatus(): ReplicatorStatus {
+    return this.statusSubject.getValue();
+  }
+
+  private set currentStatus(status: ReplicatorStatus) {
+    this.statusSubject.next(status);
   }
 
   get subscriptionClient(): (Client & SubscriptionSocket) | undefined {
@@ -152,10 +160,12 @@ export class Replicator implements DatabaseReplicator {
   }
 
   stop(): Promise<void> {
+    if (this.cancelling) return this.stopping;
     this.currentStatus = 'stopping';
     this.run += 1;
     this.stopped.resolve();
     this.stopped = deferred();
+    this.cancelling = true;
     this.stopping = this.cancelEverything();
     return this.stopping;
   }
@@ -174,6 +184,7 @@ export class Replicator implements DatabaseReplicator {
     } catch (failure) {
       logger.warn('Could not stop replication cleanly', failure);
     } finally {
+      this.cancelling = false;
       this.currentStatus = 'stopped';
     }
   }
@@ -225,12 +236,8 @@ export class Replicator implements DatabaseReplicator {
       connectionParams: async () => ({ headers: await this.getHeaders() }),
       ...(this.env.webSocketImpl ? { webSocketImpl: this.env.webSocketImpl } : {}),
     }) as Client & SubscriptionSocket;
-    client.on('opened', () => {
-      this.socketOpen = true;
-    });
     try {
       client.on('closed', () => {
-        this.socketOpen = false;
         // The client never reopens its socket: without a stop the streams would stay silent.
         if (this.subscriptionClient === client && (this.currentStatus === 'active' || this.currentStatus === 'starting')) void this.stop();
       });
@@ -242,23 +249,14 @@ export class Replicator implements DatabaseReplicator {
   }
 
   /**
-   * Closes the socket and only then forgets the client: the provider learns from the client's
-   * "closed" event that no socket is connected, which its restart timer waits for.
+   * Forgets the client and closes its socket without waiting for the close to be confirmed:
+   * offline, the browser may keep the socket half-open for a long time.
    */
   private async closeSubscriptionClient(): Promise<void> {
     const client = this.subscriptionClient;
     if (!client) return;
-    if (this.socketOpen) {
-      const closed = new Promise<void>((resolve) => {
-        client.on('closed', () => resolve());
-        setTimeout(resolve, SOCKET_CLOSE_WAIT_MS);
-      });
-      await client.dispose();
-      await closed;
-    } else {
-      await client.dispose();
-    }
     this.subscriptionClient$.next(undefined);
+    await client.dispose();
   }
 
   /** Feeds a stream's messages, one after the other, into the replication's event source. */
