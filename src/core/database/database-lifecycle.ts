@@ -4,7 +4,7 @@ import type { AuthorizationType } from '../session/authorization-record';
 import { toDatabaseCorruption, type DatabaseCorruption } from './database-corruption';
 import { getDatabaseName } from './database-name';
 import type { PelorinDatabase } from './database-types';
-import type { CreateReplicator, DatabaseReplicator, ReplicatorStatus, SyncStatusState } from './replicator-contract';
+import type { CreateReplicator, DatabaseReplicator, ReplicatorStatus, PublishedSyncStatus } from './replicator-contract';
 
 /** A stopped replicator is replaced this often while the device is online. */
 export const REPLICATION_RESTART_INTERVAL_MS = 10_000;
@@ -24,7 +24,7 @@ export interface DatabaseLifecycleSnapshot {
   isCorrupt: DatabaseCorruption | undefined;
   isInitiallySynced: boolean;
   isSyncActive: boolean;
-  syncStatus: SyncStatusState | undefined;
+  syncStatus: PublishedSyncStatus | undefined;
 }
 
 export interface DatabaseLifecycleOptions {
@@ -131,8 +131,9 @@ export class DatabaseLifecycle {
     if (!this.snapshot.database || !this.online || !this.isOAuth) return;
     const current = this.snapshot.replicator;
     // A replicator that stopped with the network is replaced as soon as the network is back,
-    // not only by the timer.
-    if (!current || (cameOnline && restartable(current.status))) this.runStart("Couldn't start replication");
+    // not only by the timer; a start under way is looked at again when it settles.
+    if (cameOnline && this.starting) this.startAgain = true;
+    else if (!current || (cameOnline && restartable(current.status))) this.runStart("Couldn't start replication");
   }
 
   private syncTimer(): void {

@@ -24,6 +24,16 @@ export interface SyncStatusState {
   submissions: CollectionSyncState;
 }
 
+/**
+ * The sync status as the replicator publishes it: the data members and what they add up to.
+ * Its JSON text holds only the data members.
+ */
+export interface PublishedSyncStatus extends SyncStatusState {
+  readonly isPulling: boolean;
+  readonly isPushing: boolean;
+  readonly totalPullPercent: number;
+}
+
 /** The subscription socket's events (the shape of a graphql-ws client's `on`). */
 export interface SubscriptionSocket {
   on: (event: 'connected' | 'closed', listener: () => void) => () => void;
@@ -46,7 +56,7 @@ export interface ReplicatorOptions {
   refreshAccessToken: () => Promise<unknown>;
   setInitiallySynced: (synced: boolean) => void;
   deviceId: string;
-  onSyncStatusUpdate: (status: SyncStatusState) => void;
+  onSyncStatusUpdate: (status: PublishedSyncStatus) => void;
   userId: string;
 }
 

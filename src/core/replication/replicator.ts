@@ -1,7 +1,7 @@
 import { createClient, type Client } from 'graphql-ws';
 import { BehaviorSubject, distinctUntilChanged, filter, firstValueFrom, Subject, type Observable } from 'rxjs';
 import { setCheckpoint, type RxReplicationPullStreamItem, type RxReplicationWriteToMasterRow, type WithDeleted } from 'rxdb';
-import { replicateRxCollection, type RxReplicationState } from 'rxdb/plugins/replication';
+import { REPLICATION_STATE_BY_COLLECTION, replicateRxCollection, type RxReplicationState } from 'rxdb/plugins/replication';
 import type { PelorinDatabase } from '../database/database-types';
 import type { SubmissionDocument } from '../database/document-types';
 import type {
@@ -10,7 +10,7 @@ import type {
   ReplicatorOptions,
   ReplicatorStatus,
   SubscriptionSocket,
-  SyncStatusState,
+  PublishedSyncStatus,
 } from '../database/replicator-contract';
 import { fromServerField } from '../engine/field-conversions';
 import type { FieldDocument, FieldInsertInput, FieldRow } from '../engine/field-types';
@@ -56,7 +56,7 @@ export class Replicator implements DatabaseReplicator {
   readonly deviceId: string;
   readonly refreshAccessToken: () => Promise<unknown>;
   readonly setInitiallySynced: (synced: boolean) => void;
-  readonly onSyncStatusUpdate: (status: SyncStatusState) => void;
+  readonly onSyncStatusUpdate: (status: PublishedSyncStatus) => void;
   readonly userId: string;
   readonly syncStatus: SyncStatus;
   readonly state: ReplicatorState = {};
@@ -176,8 +176,8 @@ export class Replicator implements DatabaseReplicator {
       const { submissions, fields } = this.state;
       this.state.submissions = undefined;
       this.state.fields = undefined;
-      if (submissions) await submissions.cancel();
-      if (fields) await fields.cancel();
+      if (submissions) await cancelReplication(submissions);
+      if (fields) await cancelReplication(fields);
       await this.closeSubscriptionClient();
       this.networkListener?.();
       this.networkListener = undefined;
@@ -206,6 +206,8 @@ export class Replicator implements DatabaseReplicator {
       this.state.submissions = undefined;
       await fields?.remove();
       await submissions?.remove();
+      if (fields) forgetReplication(fields);
+      if (submissions) forgetReplication(submissions);
     } finally {
       this.run += 1;
       this.stopped.resolve();
@@ -546,6 +548,21 @@ export class Replicator implements DatabaseReplicator {
       if (pushing) updater.setIsPushing(false);
     }
   }
+}
+
+/**
+ * Cancels a replication and takes it off its collection's list: the database's cleanup walks
+ * that list and would clean the closed storage of every replication ever cancelled.
+ */
+async function cancelReplication<T>(state: RxReplicationState<T, ReplicationCheckpoint>): Promise<void> {
+  await state.cancel();
+  forgetReplication(state);
+}
+
+function forgetReplication<T>(state: RxReplicationState<T, ReplicationCheckpoint>): void {
+  const list = REPLICATION_STATE_BY_COLLECTION.get(state.collection as never);
+  const index = list?.indexOf(state as never) ?? -1;
+  if (list && index >= 0) list.splice(index, 1);
 }
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
