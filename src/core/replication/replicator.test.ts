@@ -278,12 +278,16 @@ describe('lifecycle', () => {
 
   it('stops itself when the device goes offline and a new replicator pushes what changed meanwhile', async () => {
     const device = await harness.device({ start: false });
-    // Watched as the provider watches the socket: listeners go when the client goes.
+    // Watched as the lifecycle watches it: the socket's events, and the replicator's own stop.
     let isSyncActive = false;
     let removers: (() => void)[] = [];
     device.replicator.subscriptionClient$.subscribe((client) => {
       removers.forEach((remove) => remove());
+      isSyncActive = false;
       removers = client ? [client.on('connected', () => (isSyncActive = true)), client.on('closed', () => (isSyncActive = false))] : [];
+    });
+    device.replicator.status$.subscribe((status) => {
+      if (status === 'stopping' || status === 'stopped') isSyncActive = false;
     });
     await device.replicator.start();
     await eventually(() => expect(isSyncActive).toBe(true));
