@@ -35,6 +35,10 @@ type ServerFieldRow = FieldRow & { seq: number };
 type ServerSubmissionRow = SubmissionRow & { seq: number };
 type StreamItem<T> = RxReplicationPullStreamItem<T, ReplicationCheckpoint>;
 
+/** A streamed message that cannot be applied is tried this often before the replicator restarts. */
+const STREAM_APPLY_ATTEMPTS = 3;
+const STREAM_RETRY_WAIT_MS = 200;
+
 /** Thrown inside `start` when a stop overtook it; never leaves `start`. */
 class StartAbandoned extends Error {
   constructor() {
@@ -272,13 +276,34 @@ export class Replicator implements DatabaseReplicator {
     const client = this.subscriptionClient;
     if (!client) return;
     let queue = Promise.resolve();
+    // Once a message could not be applied, no later one may move the checkpoint past it.
+    let broken = false;
+    const apply = async (rows: Row[]) => {
+      if (broken) return;
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          await onRows(rows);
+          return;
+        } catch (failure) {
+          if (attempt < STREAM_APPLY_ATTEMPTS && !broken && this.subscriptionClient === client) {
+            await new Promise((resolve) => setTimeout(resolve, STREAM_RETRY_WAIT_MS * attempt));
+            continue;
+          }
+          broken = true;
+          logger.error('Could not apply streamed rows', failure);
+          // A new replicator pulls from the last applied checkpoint, these rows included.
+          if (this.currentStatus === 'active' || this.currentStatus === 'starting') void this.stop();
+          return;
+        }
+      }
+    };
     const unsubscribe = client.subscribe<Record<string, Row[]>>(
       { query, variables: { seq: checkpoint.seq } },
       {
         next: (message) => {
           const rows = message.data?.[root] ?? [];
           if (rows.length === 0) return;
-          queue = queue.then(() => onRows(rows)).catch((failure: unknown) => logger.error('Could not apply streamed rows', failure));
+          queue = queue.then(() => apply(rows));
         },
         error: (failure) => {
           subject.error(failure);
