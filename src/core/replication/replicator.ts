@@ -23,7 +23,7 @@ import { isMissingEntryError, postGraphql } from './graphql-request';
 import { createGraphqlSender, type GraphqlSender } from './graphql-sender';
 import { waitForLeadershipUnless } from './leadership';
 import { addUnsyncedParentChains, repushActiveFields } from './parent-chains';
-import { PushLock } from './push-lock';
+import { pushLockOf, type PushLock } from './push-lock';
 import { buildSubmissionPushPayload, removeFieldsOfDeletedSubmissions, stripFieldRowsForLog, type SubmissionPushRow } from './push-payloads';
 import { createReplicationEnvironment, type ReplicationEnvironment } from './replication-environment';
 import { fieldReplicationId, submissionReplicationId, type ReplicationCheckpoint } from './replication-identifiers';
@@ -83,11 +83,13 @@ export class Replicator implements DatabaseReplicator {
   /**
    * The two pushes never overlap: a field push still on its way could reach the server after
    * the submission push that made the same field "final", and turn it back into a draft there.
+   * The lock belongs to the database, so a stopped replicator's push also goes first.
    */
-  private readonly pushLock = new PushLock();
+  private readonly pushLock: PushLock;
 
   constructor(options: ReplicatorOptions, environment: Partial<ReplicationEnvironment> = {}) {
     this.db = options.db;
+    this.pushLock = pushLockOf(options.db);
     this.refreshAccessToken = options.refreshAccessToken;
     this.setInitiallySynced = options.setInitiallySynced;
     this.deviceId = options.deviceId;
