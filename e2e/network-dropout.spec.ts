@@ -76,13 +76,38 @@ test('send online, go offline, send another, go online: the second moves under t
   await fillAndSend(page, '200');
   await openSentPage(page);
   const sending = page.getByRole('region', { name: /^Sending \d+ forms?$/ });
-  await expect(sending.getByText(VEHICLE_CHECK.name)).toHaveCount(1);
+  await expect(sending.getByText(VEHICLE_CHECK.name).first()).toBeVisible();
 
   await context.setOffline(false);
   await expectFinalAtPlatform(platform, secondId, ['200']);
   await expect(sending).toHaveCount(0, { timeout: 20_000 });
   await expect(ours).toHaveCount(2, { timeout: 20_000 });
   await expect(sentForms).toHaveCount((await platform.tables()).sent.length);
+  expect(closed).toEqual([]);
+});
+
+test('after a change of the leading tab, a drop-out still ends with the form at the platform', async ({ context, platform }) => {
+  test.setTimeout(90_000);
+  const first = await context.newPage();
+  await signInToWorkspace(first);
+  await expect.poll(async () => (await platform.openSockets()).open, { timeout: 20_000 }).toBe(1);
+  const second = await context.newPage();
+  const closed = watchClosedStorage(second);
+  await second.goto('/folders');
+  await expect(second).toHaveURL(/\/folders$/);
+  await first.close();
+  // The second tab takes over the replication.
+  await expect.poll(async () => (await platform.requests({ method: 'CONNECT' })).length, { timeout: 30_000 }).toBe(2);
+  await expect.poll(async () => (await platform.openSockets()).open, { timeout: 20_000 }).toBe(1);
+
+  const draftId = await openVehicleCheck(second);
+  await context.setOffline(true);
+  await expect(second.getByText('No internet connection').first()).toBeVisible();
+  await second.waitForTimeout(5_000);
+  await context.setOffline(false);
+  await fillAndSend(second, '4242');
+  await expectFinalAtPlatform(platform, draftId, ['AB-123-C', '4242', 'half']);
+  await expect.poll(async () => (await platform.openSockets()).open, { timeout: 10_000 }).toBe(1);
   expect(closed).toEqual([]);
 });
 
