@@ -121,8 +121,9 @@ for (const seed of [101, 202, 303]) {
     await visitSentPage(page);
     await expect.poll(async () => (await platform.openSockets()).open, { timeout: 20_000 }).toBe(1);
 
-    const flapping = flapNetwork(context, seededRandom(seed * 7), { totalMs: 60_000, minMs: 4_000, maxMs: 6_000 });
+    // Opened online: the form's code and definition are at hand before the network goes.
     const firstId = await openVehicleCheck(page);
+    const flapping = flapNetwork(context, seededRandom(seed * 7), { totalMs: 60_000, minMs: 4_000, maxMs: 6_000 });
     await pause();
     await fillAndSend(page, `1${seed}`);
     await pause();
