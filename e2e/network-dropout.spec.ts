@@ -30,7 +30,7 @@ async function visitSentPage(page: Page): Promise<void> {
 async function openSentPage(page: Page): Promise<void> {
   for (let step = 0; step < 4 && !/\/folders$/.test(new URL(page.url()).pathname); step += 1) {
     const at = page.url();
-    await page.getByRole('button', { name: /^(Back|Save & Close)$/ }).first().click();
+    await page.getByRole('button', { name: /^(Back|Save & Close|Close)$/ }).first().click();
     await page.waitForURL((url) => url.href !== at);
   }
   await expect(page).toHaveURL(/\/folders$/);
