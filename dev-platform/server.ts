@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { handleProtocols } from 'graphql-ws';
@@ -214,6 +215,12 @@ async function setUpRequestHandling(app: FastifyInstance, platform: PlatformCont
     return sendApiError(reply, 500, 'INTERNAL_SERVER_ERROR', 'Unexpected failure of the stand-in');
   });
 
+  // Request bodies are kept as sent (the sinks read compressed analytics themselves).
+  app.addHook('onRoute', (route) => {
+    route.decompress ??= false;
+  });
+  // Answers are compressed as a production server does; small ones are not worth it.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   await app.register(fastifyWebsocket, { options: { handleProtocols } });
 }
 
