@@ -40,6 +40,14 @@ describe('odd and early requests', () => {
     expect((await rawGet(platform.port, '/__control/health')).status).toBe(200);
   });
 
+  it('routes a long id in a path to its service', async () => {
+    const platform = await startPlatform();
+    running.push(platform);
+    const answer = await fetch(`${platform.url}/api/v1.0/client/registrations/files/${'a'.repeat(300)}`);
+    expect(answer.status).toBe(404);
+    expect(await answer.json()).toMatchObject({ code: 'FILE_NOT_FOUND' });
+  });
+
   it('answers a request that arrives while it is still starting', async () => {
     const port = await freePort();
     const starting = startPlatform({ port });

@@ -60,6 +60,8 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
     // A HEAD is answered only where a service says so, as the platform does.
     exposeHeadRoutes: false,
     forceCloseConnections: true,
+    // Ids and tokens in paths are as long as the platform makes them.
+    routerOptions: { maxParamLength: 2048 },
   });
   const site = new SiteAddress(() => app.server);
   const state = new PlatformState(options.seed);
