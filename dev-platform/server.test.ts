@@ -64,3 +64,22 @@ describe('odd and early requests', () => {
     expect(answer.status).toBe(200);
   }, 20_000);
 });
+
+describe('the request log and the fault knobs', () => {
+  it.each([
+    ['GET', '/api/v1.0/nothing', 404],
+    ['POST', '/services/nothing', 404],
+    ['DELETE', '/api/v1.0/customers', 405],
+  ])('log %s %s once, with its answer %i, and take a fault once', async (method, path, status) => {
+    const platform = await startPlatform();
+    running.push(platform);
+    const answer = await fetch(`${platform.url}${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: method === 'GET' ? undefined : '{"a":1}' });
+    expect(answer.status).toBe(status);
+    expect(platform.log.list({ path }).map((entry) => [entry.method, entry.status])).toEqual([[method, status]]);
+
+    platform.faults.arm({ action: 'delay', path, count: 2, delayMs: 1 });
+    expect((await fetch(`${platform.url}${path}`, { method })).status).toBe(status);
+    expect(platform.faults.list().map((fault) => fault.remaining)).toEqual([1]);
+  });
+});
+
