@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPlatform, type RunningPlatform } from '../server.ts';
+import { acceptedEncoding } from './app.ts';
 
 // A built app as the build leaves it: hashed files named in the manifest beside files
 // copied unchanged from public/, one of which only looks hashed.
@@ -76,3 +77,19 @@ describe('serving the app as a production server does', () => {
     expect(again.body.length).toBe(0);
   });
 });
+
+describe('choosing the encoding of a kept copy', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0.5, br;q=0', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%j gets %s', (header, encoding) => {
+    expect(acceptedEncoding(header)).toBe(encoding);
+  });
+});
+

@@ -1,7 +1,11 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import mime from 'mime';
 import { sendText } from '../http-util.ts';
 import type { StandinService } from '../platform-context.ts';
 import { isServicePath } from '../request-log.ts';
@@ -42,21 +46,67 @@ class HashedFiles {
   }
 }
 
+type Encoding = 'br' | 'gzip';
+
+const COMPRESS: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
+  br: (data) => promisify(brotliCompress)(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+  gzip: (data) => promisify(gzip)(data, { level: 9 }),
+};
+
+/**
+ * Hashed files never change, so each is compressed once, well, and kept, as a production
+ * server keeps them precompressed: compressing megabytes of script anew on every load
+ * would cost each first paint a tenth of a second.
+ */
+class CompressedCopies {
+  private readonly copies = new Map<string, Promise<Buffer>>();
+
+  get(file: string, encoding: Encoding): Promise<Buffer> {
+    const { mtimeMs, size } = statSync(file);
+    const key = `${encoding} ${mtimeMs} ${size} ${file}`;
+    let copy = this.copies.get(key);
+    if (!copy) {
+      copy = readFile(file).then(COMPRESS[encoding]);
+      this.copies.set(key, copy);
+      copy.catch(() => this.copies.delete(key));
+    }
+    return copy;
+  }
+}
+
+/** The encoding the browser prefers of the two kept: brotli, else gzip, else none. */
+export function acceptedEncoding(header: string | undefined): Encoding | undefined {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.split(';').map((item) => item.trim().toLowerCase());
+    const q = params.find((param) => param.startsWith('q='));
+    if (name) weights.set(name, q ? Number(q.slice(2)) || 0 : 1);
+  }
+  const accepts = (name: Encoding) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
+  return accepts('br') ? 'br' : accepts('gzip') ? 'gzip' : undefined;
+}
+
+function contentTypeOf(file: string): string {
+  const type = mime.getType(file) ?? 'application/octet-stream';
+  return /^text\/|javascript|json|svg/.test(type) ? `${type}; charset=utf-8` : type;
+}
+
 export function appService(appDir: string): StandinService {
   return async (app) => {
     const root = resolve(appDir);
     const hashed = new HashedFiles(root);
+    const copies = new CompressedCopies();
     await app.register(fastifyStatic, {
       root,
       serve: false,
       cacheControl: false,
       setHeaders: (res, file) => res.setHeader('Cache-Control', hashed.has(file) ? IMMUTABLE : 'no-cache'),
     });
-    app.route({ method: ['GET', 'HEAD'], url: '/*', handler: (request, reply) => serve(root, request, reply) });
+    app.route({ method: ['GET', 'HEAD'], url: '/*', handler: (request, reply) => serve(root, request, reply, hashed, copies) });
   };
 }
 
-function serve(root: string, request: FastifyRequest, reply: FastifyReply): FastifyReply | void {
+async function serve(root: string, request: FastifyRequest, reply: FastifyReply, hashed: HashedFiles, copies: CompressedCopies): Promise<FastifyReply | void> {
   // Service paths never fall back to the app: a wrong call must fail, not load a page.
   if (isServicePath(request.address.path)) return reply.callNotFound();
   let path: string;
@@ -67,7 +117,15 @@ function serve(root: string, request: FastifyRequest, reply: FastifyReply): Fast
   }
   const target = resolve(root, `.${path}`);
   if (target !== root && !target.startsWith(root + sep)) return sendText(reply, 403, 'Forbidden');
-  if (existsSync(target) && statSync(target).isFile()) return reply.sendFile(relative(root, target), root);
+  if (existsSync(target) && statSync(target).isFile()) {
+    const encoding = request.method === 'GET' && hashed.has(target) ? acceptedEncoding(request.headers['accept-encoding']) : undefined;
+    if (!encoding) return reply.sendFile(relative(root, target), root);
+    const body = await copies.get(target, encoding);
+    return reply
+      .code(200)
+      .headers({ 'Content-Type': contentTypeOf(target), 'Content-Encoding': encoding, Vary: 'Accept-Encoding', 'Cache-Control': IMMUTABLE, 'Content-Length': String(body.length) })
+      .send(body);
+  }
   if (extname(path)) return sendText(reply, 404, 'Not found');
   if (!existsSync(join(root, 'index.html'))) return sendText(reply, 404, 'The app is not built: run "npx vite build --mode standin" first.');
   return reply.sendFile('index.html', root);
