@@ -26,9 +26,9 @@ beforeAll(async () => {
 });
 afterAll(() => platform.close());
 
-function get(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+function get(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: platform.port, path, headers: { host: `127.0.0.1:${platform.port}`, ...headers } }, (res) => {
+    const req = request({ host: '127.0.0.1', port: platform.port, path, method, headers: { host: `127.0.0.1:${platform.port}`, ...headers } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -68,6 +68,12 @@ describe('serving the app as a production server does', () => {
     ['/sent/abc', 'no-cache'],
   ])('caches %s with %s', async (path, cacheControl) => {
     expect((await get(path)).headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('answers HEAD for a script with its headers and no body', async () => {
+    const answer = await get('/assets/index-CHAF7po9.js', { 'accept-encoding': 'gzip' }, 'HEAD');
+    expect(answer).toMatchObject({ status: 200, headers: { 'content-encoding': 'gzip', 'cache-control': 'public, max-age=31536000, immutable' } });
+    expect(answer.body.length).toBe(0);
   });
 
   it('answers a reload of the index page with "not modified"', async () => {

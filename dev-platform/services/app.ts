@@ -48,25 +48,26 @@ class HashedFiles {
 
 type Encoding = 'br' | 'gzip';
 
-const COMPRESS: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
+const ENCODE: Record<Encoding | 'identity', (data: Buffer) => Promise<Buffer>> = {
   br: (data) => promisify(brotliCompress)(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } }),
   gzip: (data) => promisify(gzip)(data, { level: 9 }),
+  identity: async (data) => data,
 };
 
 /**
- * Hashed files never change, so each is compressed once, well, and kept, as a production
- * server keeps them precompressed: compressing megabytes of script anew on every load
- * would cost each first paint a tenth of a second.
+ * Hashed files never change, so each is read and compressed once, well, and kept, as a
+ * production server keeps them precompressed: compressing megabytes of script anew on
+ * every load would cost each first paint a tenth of a second.
  */
-class CompressedCopies {
+class KeptCopies {
   private readonly copies = new Map<string, Promise<Buffer>>();
 
-  get(file: string, encoding: Encoding): Promise<Buffer> {
+  get(file: string, encoding: Encoding | 'identity'): Promise<Buffer> {
     const { mtimeMs, size } = statSync(file);
     const key = `${encoding} ${mtimeMs} ${size} ${file}`;
     let copy = this.copies.get(key);
     if (!copy) {
-      copy = readFile(file).then(COMPRESS[encoding]);
+      copy = readFile(file).then(ENCODE[encoding]);
       this.copies.set(key, copy);
       copy.catch(() => this.copies.delete(key));
     }
@@ -95,18 +96,19 @@ export function appService(appDir: string): StandinService {
   return async (app) => {
     const root = resolve(appDir);
     const hashed = new HashedFiles(root);
-    const copies = new CompressedCopies();
+    const copies = new KeptCopies();
     await app.register(fastifyStatic, {
       root,
       serve: false,
       cacheControl: false,
-      setHeaders: (res, file) => res.setHeader('Cache-Control', hashed.has(file) ? IMMUTABLE : 'no-cache'),
+      // Hashed files are sent from their kept copies; whatever is sent from the disk may change.
+      setHeaders: (res) => res.setHeader('Cache-Control', 'no-cache'),
     });
     app.route({ method: ['GET', 'HEAD'], url: '/*', handler: (request, reply) => serve(root, request, reply, hashed, copies) });
   };
 }
 
-async function serve(root: string, request: FastifyRequest, reply: FastifyReply, hashed: HashedFiles, copies: CompressedCopies): Promise<FastifyReply | void> {
+async function serve(root: string, request: FastifyRequest, reply: FastifyReply, hashed: HashedFiles, copies: KeptCopies): Promise<FastifyReply | void> {
   // Service paths never fall back to the app: a wrong call must fail, not load a page.
   if (isServicePath(request.address.path)) return reply.callNotFound();
   let path: string;
@@ -118,12 +120,18 @@ async function serve(root: string, request: FastifyRequest, reply: FastifyReply,
   const target = resolve(root, `.${path}`);
   if (target !== root && !target.startsWith(root + sep)) return sendText(reply, 403, 'Forbidden');
   if (existsSync(target) && statSync(target).isFile()) {
-    const encoding = request.method === 'GET' && hashed.has(target) ? acceptedEncoding(request.headers['accept-encoding']) : undefined;
-    if (!encoding) return reply.sendFile(relative(root, target), root);
-    const body = await copies.get(target, encoding);
+    if (!hashed.has(target)) return reply.sendFile(relative(root, target), root);
+    const encoding = acceptedEncoding(request.headers['accept-encoding']);
+    const body = await copies.get(target, encoding ?? 'identity');
     return reply
       .code(200)
-      .headers({ 'Content-Type': contentTypeOf(target), 'Content-Encoding': encoding, Vary: 'Accept-Encoding', 'Cache-Control': IMMUTABLE, 'Content-Length': String(body.length) })
+      .headers({
+        'Content-Type': contentTypeOf(target),
+        ...(encoding ? { 'Content-Encoding': encoding } : {}),
+        Vary: 'Accept-Encoding',
+        'Cache-Control': IMMUTABLE,
+        'Content-Length': String(body.length),
+      })
       .send(body);
   }
   if (extname(path)) return sendText(reply, 404, 'Not found');
