@@ -8,6 +8,7 @@ import { createDefaultFieldValue, sortFieldsParentsFirst } from '../engine/field
 import type { AnyForm, FormVersion } from '../engine/form-version-types';
 import { findFormField, getAllFormVersions } from '../engine/form-version';
 import { evaluateRules } from '../engine/rules';
+import { logger } from '../logging/logger';
 import { decompressData, isPackedText } from '../packing/packed-data';
 import { copyLocalFile as defaultCopyLocalFile, type CopyLocalFile } from './copy-local-file';
 
@@ -177,7 +178,7 @@ export async function copySubmission(
   });
 
   const forms = getAllFormVersions(formVersion);
-  const outcomes = new Map(evaluateRules(submissionId, remapped, formVersion, username).map((outcome) => [outcome.uniqueFieldId, outcome]));
+  const outcomes = new Map(evaluateRules(submissionId, remapped, formVersion, username, logger).map((outcome) => [outcome.uniqueFieldId, outcome]));
   for (const record of remapped) {
     const outcome = outcomes.get(record.id);
     if (!outcome) continue;

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { logger } from '../logging/logger';
+import { consoleReporter } from './engine-reporter';
 import { parseNumberOrNaN } from '../utils/parse-number';
 import { normalizeCurrency } from './currencies';
 import type { FieldState } from './field-types';
@@ -58,7 +58,7 @@ function validTerms(field: FormField): string[] {
   const terms = field.properties?.terms;
   if (terms === undefined || terms === null) return [];
   if (!Array.isArray(terms)) {
-    logger.warn('Skipped the malformed terms of a calculation', field.uid);
+    consoleReporter.warn('Skipped the malformed terms of a calculation', field.uid);
     return [];
   }
   return terms.filter((term): term is string => typeof term === 'string');

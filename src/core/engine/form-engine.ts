@@ -1,5 +1,4 @@
 import { v4 as uuidv4 } from 'uuid';
-import { logger } from '../logging/logger';
 import {
   CALCULATION_WIDGET_ID,
   computeCalculationWith,
@@ -9,6 +8,7 @@ import {
 } from './calculations';
 import { normalizeCurrency } from './currencies';
 import { deepEqual } from './deep-equal';
+import { consoleReporter, systemClock, type EngineClock, type EngineReporter } from './engine-reporter';
 import { toFieldDocument } from './field-conversions';
 import { createFieldId, uuidFromStrings } from './field-ids';
 import type { FieldDocument, FieldEntry, FieldEntryMeta, FieldState, FieldValue, FormState, RememberedFieldDocument } from './field-types';
@@ -62,6 +62,12 @@ export interface FormEngineOptions {
    * and calculation at every level; results are the same, only slower.
    */
   incremental?: boolean;
+  /** Where skipped input and failures are reported; the console without one. */
+  reporter?: EngineReporter;
+  /** The time stamped on changed records. */
+  clock?: EngineClock;
+  /** Makes the ids of new entries. */
+  newId?: () => string;
 }
 
 const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
@@ -80,12 +86,12 @@ function documentOf(state: FieldState): FieldDocument {
 }
 
 const reportedFields = new WeakSet<object>();
-function warnUnsupported(field: unknown): void {
+function warnUnsupported(field: unknown, reporter: EngineReporter): void {
   if (field && typeof field === 'object') {
     if (reportedFields.has(field)) return;
     reportedFields.add(field);
   }
-  logger.warn('Skipped an unsupported field of an entry form', (field as { widget?: unknown } | null)?.widget);
+  reporter.warn('Skipped an unsupported field of an entry form', (field as { widget?: unknown } | null)?.widget);
 }
 
 /** Field states of a new entry, one per registered field of its form, in form order. */
@@ -98,11 +104,12 @@ export function createEntryFieldStates(
   entryId: string,
   parentId: string,
   timestamp: string = new Date().toISOString(),
+  reporter: EngineReporter = consoleReporter,
 ): FieldState[] {
   const states: FieldState[] = [];
   for (const field of Array.isArray(fields) ? fields : []) {
     if (!field || typeof field.uid !== 'string' || !isSupportedField(field)) {
-      warnUnsupported(field);
+      warnUnsupported(field, reporter);
       continue;
     }
     const id = createFieldId(field.uid, submissionId, entryId, parentId);
@@ -246,6 +253,9 @@ export class FormEngine {
   runCount = 0;
   private readonly translate: Translate;
   private readonly incremental: boolean;
+  private readonly reporter: EngineReporter;
+  private readonly clock: EngineClock;
+  private readonly newId: () => string;
   private readonly ruleInputs = new WeakMap<object, { uids: Set<string>; dataNames: Set<string> }>();
   private readonly calculationInputs = new Map<string, string[]>();
   private snapshot: Snapshot | undefined;
@@ -259,13 +269,16 @@ export class FormEngine {
     this.options = options;
     this.translate = options.translate ?? messageKeyTranslate;
     this.incremental = options.incremental !== false;
+    this.reporter = options.reporter ?? consoleReporter;
+    this.clock = options.clock ?? systemClock;
+    this.newId = options.newId ?? uuidv4;
     this.placeholderDataNames = getPlaceholderNames(formVersion?.settings?.itemHtml ?? undefined);
     this.formFields = new Map();
     let forms: AnyForm[] = [];
     try {
       forms = getAllFormVersions(formVersion);
     } catch (cause) {
-      logger.error('Could not read the forms of a form version', cause, { extra: { submissionId } });
+      this.reporter.error('Could not read the forms of a form version', cause, { extra: { submissionId } });
     }
     for (const form of forms) {
       for (const field of Array.isArray(form.fields) ? form.fields : []) {
@@ -278,13 +291,18 @@ export class FormEngine {
     }
   }
 
+  /** The id of an entry about to be added. */
+  newEntryId(): string {
+    return this.newId();
+  }
+
   run(formState: FormState, mutations: readonly EngineMutation[] = [], runOptions: EngineRunOptions = {}): EngineRunResult {
     this.runCount += 1;
     try {
       return this.runOnce(formState, Array.isArray(mutations) ? mutations : [], runOptions ?? {}, this.runCount);
     } catch (cause) {
       // Malformed field states can break any step; the form then stays as it was.
-      logger.error('FormEngine run failed', cause, { extra: { submissionId: this.submissionId, formId: this.formId } });
+      this.reporter.error('FormEngine run failed', cause, { extra: { submissionId: this.submissionId, formId: this.formId } });
       this.snapshot = undefined;
       const fields = Array.isArray(formState?.fields) ? formState.fields : [];
       return {
@@ -321,7 +339,7 @@ export class FormEngine {
           startChanges.add(position, work.fields[position]!, work.fields, work.positions);
         }
       } catch (cause) {
-        logger.error('Could not apply a form change', cause, { extra: { submissionId: this.submissionId, mutation: mutation?.type } });
+        this.reporter.error('Could not apply a form change', cause, { extra: { submissionId: this.submissionId, mutation: mutation?.type } });
       }
     }
     const mutationsDone = now();
@@ -335,12 +353,12 @@ export class FormEngine {
       for (const position of startChanges.positions) docs[position] = work.documentAt(position);
       for (let position = docs.length; position < work.fields.length; position += 1) docs[position] = work.documentAt(position);
       structure = shapeChanged
-        ? new EngineStructure(work.fields, docs, this.submissionId, this.formVersion, this.placeholderDataNames)
+        ? new EngineStructure(work.fields, docs, this.submissionId, this.formVersion, this.placeholderDataNames, this.reporter)
         : reuse.structure;
       full = false;
     } else {
       docs = work.fields.map((_state, position) => work.documentAt(position));
-      structure = new EngineStructure(work.fields, docs, this.submissionId, this.formVersion, this.placeholderDataNames);
+      structure = new EngineStructure(work.fields, docs, this.submissionId, this.formVersion, this.placeholderDataNames, this.reporter);
       full = true;
     }
 
@@ -351,7 +369,7 @@ export class FormEngine {
     try {
       description = this.describe(work, structure, marks, mutations.length > 0);
     } catch (cause) {
-      logger.error('Could not render descriptions', cause, { extra: { submissionId: this.submissionId } });
+      this.reporter.error('Could not render descriptions', cause, { extra: { submissionId: this.submissionId } });
     }
     const described = now();
 
@@ -359,7 +377,7 @@ export class FormEngine {
       try {
         this.validate(work, structure, marks, runOptions);
       } catch (cause) {
-        logger.error('Could not validate the form', cause, { extra: { submissionId: this.submissionId } });
+        this.reporter.error('Could not validate the form', cause, { extra: { submissionId: this.submissionId } });
       }
     }
     const validated = now();
@@ -375,7 +393,7 @@ export class FormEngine {
     stats.autoMutations.total = round(stats.autoMutations.rules + stats.autoMutations.calc + stats.autoMutations.timeDiff);
     stats.total = round(stats.userMutations + stats.autoMutations.total + stats.descriptions + stats.validations);
     if (stats.total > SLOW_RUN_MS) {
-      logger.error('FormEngine run took over 1 second', undefined, { extra: { stats, submissionId: this.submissionId, formId: this.formId } });
+      this.reporter.error('FormEngine run took over 1 second', undefined, { extra: { stats, submissionId: this.submissionId, formId: this.formId } });
     }
 
     const upserted: FieldState[] = [];
@@ -439,15 +457,15 @@ export class FormEngine {
     remembered: readonly RememberedFieldDocument[],
   ): { positions: number[]; shape: boolean } | undefined {
     const position = work.find(mutation.uniqueFieldId);
-    const timestamp = new Date().toISOString();
+    const timestamp = this.clock().toISOString();
     switch (mutation.type) {
       case 'update': {
         if (position === undefined) {
-          logger.error("Can't find field state to update", undefined, { extra: { submissionId: this.submissionId, fieldId: mutation.uniqueFieldId } });
+          this.reporter.error("Can't find field state to update", undefined, { extra: { submissionId: this.submissionId, fieldId: mutation.uniqueFieldId } });
           return undefined;
         }
         if (!mutation.value || typeof mutation.value !== 'object') {
-          logger.warn('Skipped an update without a value', mutation.uniqueFieldId);
+          this.reporter.warn('Skipped an update without a value', mutation.uniqueFieldId);
           return undefined;
         }
         const state = work.writable(position);
@@ -461,7 +479,7 @@ export class FormEngine {
       }
       case 'add_entry': {
         if (position === undefined) {
-          logger.error("Can't add entry, field not found", undefined, { extra: { submissionId: this.submissionId } });
+          this.reporter.error("Can't add entry, field not found", undefined, { extra: { submissionId: this.submissionId } });
           return undefined;
         }
         const parent = work.writable(position);
@@ -474,6 +492,7 @@ export class FormEngine {
           mutation.entryId,
           parent.uniqueFieldId,
           timestamp,
+          this.reporter,
         );
         const entries = parent.value.entries ?? [];
         const entry: FieldEntry = {
@@ -524,7 +543,7 @@ export class FormEngine {
         return { positions, shape: true };
       }
       default:
-        logger.warn('Skipped an unknown form change', mutation);
+        this.reporter.warn('Skipped an unknown form change', mutation);
         return undefined;
     }
   }
@@ -594,7 +613,7 @@ export class FormEngine {
         for (const outcome of outcomes) {
           const position = work.find(outcome.uniqueFieldId);
           if (position === undefined) {
-            logger.error("Can't find target field state for rule", undefined, { extra: { submissionId: this.submissionId, fieldId: outcome.uniqueFieldId } });
+            this.reporter.error("Can't find target field state for rule", undefined, { extra: { submissionId: this.submissionId, fieldId: outcome.uniqueFieldId } });
             continue;
           }
           const state = work.writable(position);
@@ -669,7 +688,7 @@ export class FormEngine {
 
       if (!changedValue || level >= MAX_RUN_RECURSIONS) return { ...timing, lastLevel: levelChanges };
       if (level === RUN_RECURSION_WARNING_LEVEL) {
-        logger.error('FormEngine run recursed 10 times', undefined, { extra: { submissionId: this.submissionId } });
+        this.reporter.error('FormEngine run recursed 10 times', undefined, { extra: { submissionId: this.submissionId } });
       }
       previous = this.incremental ? levelChanges : undefined;
       level += 1;
@@ -756,13 +775,13 @@ export class FormEngine {
       visited.add(current.parentId);
       const position = work.find(current.parentId);
       if (position === undefined) {
-        logger.error("Can't validate parent field, because parent field can't be found", undefined, { extra: current });
+        this.reporter.error("Can't validate parent field, because parent field can't be found", undefined, { extra: current });
         return;
       }
       const entries = work.fields[position]!.value.entries ?? [];
       const index = entries.findIndex((entry) => entry?.id === current!.entryId);
       if (index < 0) {
-        logger.error("Can't validate parent field, because entry can't be found", undefined, { extra: current });
+        this.reporter.error("Can't validate parent field, because entry can't be found", undefined, { extra: current });
         return;
       }
       const entryHasError = (structure.byEntry.get(current.entryId) ?? []).some((p) => {

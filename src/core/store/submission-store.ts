@@ -89,7 +89,7 @@ function createEngine(
   username: string,
   validate: boolean,
 ): FormEngine {
-  return new FormEngine(submissionId, formId, deviceId, formVersion, username, { validate, translate });
+  return new FormEngine(submissionId, formId, deviceId, formVersion, username, { validate, translate, reporter: logger });
 }
 
 const sameLevel = (state: FieldState, entryId: string | undefined): boolean => (state.value.meta?.entryId ?? undefined) === (entryId ?? undefined);

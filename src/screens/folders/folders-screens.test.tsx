@@ -16,10 +16,6 @@ import type { Folder, Form } from './folder-types';
 import { foldersCachePath } from './folders-cache';
 import { FoldersPage } from './folders-page';
 
-vi.mock('../../core/logging/logger', () => ({
-  logger: { log: vi.fn(), debug: vi.fn(), warn: vi.fn(), dir: vi.fn(), error: vi.fn(), sendToLogCollector: vi.fn() },
-}));
-
 beforeAll(async () => {
   await setUpI18n(i18next.createInstance(), { lng: 'en' });
 });

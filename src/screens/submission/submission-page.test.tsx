@@ -15,8 +15,6 @@ import { openMemoryDatabase } from '../../test/fixtures/store-forms';
 import { submissionTestProviders } from './submission-test-providers';
 import { SubmissionRoute } from './submission-route';
 
-vi.mock('../../core/logging/logger', () => ({ logger: { error: vi.fn(), warn: vi.fn(), debug: vi.fn(), log: vi.fn() } }));
-
 // A stamp that fails after writing part of the meta, as a full disk would leave it.
 const stamping = vi.hoisted(() => ({ fail: false }));
 vi.mock('../../core/drafting/stamp-submission-meta', async (original) => {

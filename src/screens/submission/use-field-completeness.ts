@@ -42,7 +42,7 @@ export function useFieldCompleteness(submission: Pick<SubmissionDocument, 'id' |
     const subscription = fields.find({ selector: { submissionId } }).$.subscribe({
       next: (docs) => {
         const records = docs.map((doc) => doc.toJSON() as FieldDocument);
-        const result = getSubmissionCompleteness(records, formVersion, submissionId);
+        const result = getSubmissionCompleteness(records, formVersion, submissionId, logger);
         setState({ submissionId, isComplete: result.isComplete, missingFields: result.missingFields });
         if (result.isComplete) {
           subscription.unsubscribe();

@@ -7,10 +7,6 @@ import type { PelorinDatabase } from '../../core/database/database-types';
 import type { SubmissionDocument } from '../../core/database/document-types';
 import { useSubmissions, type SubmissionQueryBuilder, type UseSubmissionsOptions } from './use-submissions';
 
-vi.mock('../../core/logging/logger', () => ({
-  logger: { log: vi.fn(), debug: vi.fn(), warn: vi.fn(), dir: vi.fn(), error: vi.fn(), sendToLogCollector: vi.fn() },
-}));
-
 const submission = (index: number): SubmissionDocument => ({
   id: `submission-${String(index).padStart(3, '0')}`,
   customerId: 42,

@@ -30,7 +30,8 @@ export interface WidgetDefinition {
   defaultValue: DefaultValueFn;
   validate?: ValidateFn;
   mapProperties?: (properties: WidgetProperties) => WidgetProperties;
-  onUploadComplete?: (value: unknown) => Promise<unknown>;
+  /** Runs once a file of the field is uploaded; `apiUrl` is the API the file now lives at. */
+  onUploadComplete?: (value: unknown, apiUrl?: string) => Promise<unknown>;
   /** Computed by the engine, never edited. */
   computed?: boolean;
   /** Keeps entries (subform, pin). */
