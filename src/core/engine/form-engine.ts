@@ -50,6 +50,8 @@ export interface EngineRunStats {
 export interface EngineRunResult {
   updatedState: FormState;
   mutatedFields: { upserted: FieldState[]; deleted: string[] };
+  /** The record form of each upserted state, in the same order. */
+  upsertedRecords: FieldDocument[];
   stats: EngineRunStats;
 }
 
@@ -308,6 +310,7 @@ export class FormEngine {
       return {
         updatedState: { fields, description: formState?.description ?? '', rememberedFields: formState?.rememberedFields ?? [] },
         mutatedFields: { upserted: [], deleted: [] },
+        upsertedRecords: [],
         stats: { total: 0, userMutations: 0, autoMutations: { total: 0, rules: 0, calc: 0, timeDiff: 0, recursions: 0 }, descriptions: 0, validations: 0, runCount: this.runCount },
       };
     }
@@ -422,6 +425,8 @@ export class FormEngine {
     return {
       updatedState: { ...formState, rememberedFields: formState?.rememberedFields ?? [], fields: kept, description },
       mutatedFields: { upserted, deleted: [...marks.deleted] },
+      // Built for the next run already; the store writes these same objects.
+      upsertedRecords: upserted.map(documentOf),
       stats,
     };
   }

@@ -11,7 +11,7 @@ import { LoadingMessage } from '../../ui/loading-message';
 import { cn } from '../../ui/class-names';
 import { FormFields } from '../../widgets/field-renderer/form-fields';
 import { buildFormState } from './build-form-state';
-import { useLoadForm } from './use-load-form';
+import { SubmissionStoreProvider } from '../store/submission-store-provider';
 
 export interface FormVersionViewProps {
   formVersion: FormVersion;
@@ -33,7 +33,7 @@ export function deepMerge<T>(base: T, given: unknown): T {
   return merged as T;
 }
 
-/** A form version with given values and no stored submission; place it inside a SubmissionStoreProvider. */
+/** A form version with given values and no stored submission, in a store of its own. */
 export function FormVersionView({
   formVersion,
   data = EMPTY_FORM_DATA,
@@ -49,11 +49,18 @@ export function FormVersionView({
     const records = toFinalFieldDocuments(values);
     return buildFormState(formVersion, getAllFormVersions(formVersion), records, submissionId, deviceId ?? '', values);
   }, [formVersion, data, applyDefaultValues, submissionId, deviceId]);
-  const { initialized } = useLoadForm(submissionId, formVersion.formId, formState, formVersion, readOnly ? READ_ONLY_FORM_OPTIONS : PREVIEW_FORM_OPTIONS);
-  if (!initialized) return <LoadingMessage message={t('RETRIEVING_SUBMISSION_DATA')} />;
   return (
-    <div className={cn('flex flex-col gap-4', padding && 'px-4 py-4')}>
-      <FormFields form={formVersion} submissionId={submissionId} />
-    </div>
+    <SubmissionStoreProvider
+      submissionId={submissionId}
+      formId={formVersion.formId}
+      formVersion={formVersion}
+      formState={formState}
+      options={readOnly ? READ_ONLY_FORM_OPTIONS : PREVIEW_FORM_OPTIONS}
+      fallback={<LoadingMessage message={t('RETRIEVING_SUBMISSION_DATA')} />}
+    >
+      <div className={cn('flex flex-col gap-4', padding && 'px-4 py-4')}>
+        <FormFields form={formVersion} submissionId={submissionId} />
+      </div>
+    </SubmissionStoreProvider>
   );
 }

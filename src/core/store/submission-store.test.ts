@@ -14,6 +14,7 @@ vi.mock('../logging/logger', () => ({
 
 const SUBMISSION = '0b9a7c52-3d1e-4f6a-9b8c-7d6e5f4a3b21';
 const idOf = (uid: string) => createFieldId(uid, SUBMISSION);
+const IDENTITY = { submissionId: SUBMISSION, formId: 'form1', deviceId: DEVICE, userId: USER, username: 'ann' };
 
 let db: PelorinDatabase;
 const stores: SubmissionStore[] = [];
@@ -34,10 +35,8 @@ async function draftRecords(): Promise<FieldDocument[]> {
 }
 
 async function openStore(records: FieldDocument[], options: FormOptions = DEFAULT_FORM_OPTIONS, withDb = true): Promise<SubmissionStore> {
-  const store = createSubmissionStore();
+  const store = createSubmissionStore({ db: withDb ? db : undefined, identity: IDENTITY, formVersion: orderForm(), formState: stateFromRecords(records, SUBMISSION), options });
   stores.push(store);
-  if (withDb) store.getState().setDb(db);
-  store.getState().loadForm(orderForm(), SUBMISSION, DEVICE, 'form1', USER, 'ann', options, stateFromRecords(records, SUBMISSION));
   await store.getState().whenPersisted();
   return store;
 }
@@ -145,9 +144,13 @@ describe('loading', () => {
     const version = orderForm();
     version.fields[1]!.properties.required = true;
     const load = (records: FieldDocument[]) => {
-      const store = createSubmissionStore();
-      store.getState().loadForm(version, SUBMISSION, DEVICE, 'form1', USER, 'ann', { ...DEFAULT_FORM_OPTIONS, persist: false }, stateFromRecords(records, SUBMISSION, version));
-      return store;
+      return createSubmissionStore({
+        db: undefined,
+        identity: IDENTITY,
+        formVersion: version,
+        formState: stateFromRecords(records, SUBMISSION, version),
+        options: { ...DEFAULT_FORM_OPTIONS, persist: false },
+      });
     };
     const fresh = buildMissingFieldDocuments(SUBMISSION, 'form1', version, DEVICE, USER);
     expect(field(load(fresh), 'amount').error).toBeUndefined();
@@ -265,7 +268,8 @@ describe('queries', () => {
   });
 
   it('makes a read-only form editable again after sending', () => {
-    const store = createSubmissionStore();
+    const records = buildMissingFieldDocuments(SUBMISSION, 'form1', orderForm(), DEVICE, USER);
+    const store = createSubmissionStore({ db: undefined, identity: IDENTITY, formVersion: orderForm(), formState: stateFromRecords(records, SUBMISSION), options: DEFAULT_FORM_OPTIONS });
     store.getState().setOptions(READ_ONLY_FORM_OPTIONS);
     store.getState().setIsSubmitting(false);
     expect(store.getState().options).toEqual({ ...READ_ONLY_FORM_OPTIONS, readOnly: false });

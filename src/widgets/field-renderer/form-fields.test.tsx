@@ -12,7 +12,6 @@ import { useFieldState } from '../../core/store/store-accessors';
 import { PREVIEW_FORM_OPTIONS } from '../../core/store/form-options';
 import { createSubmissionStore, type SubmissionStore } from '../../core/store/submission-store';
 import { SubmissionStoreContext, useSubmissionStore } from '../../core/store/submission-store-context';
-import { SubmissionStoreProvider } from '../../core/store/submission-store-provider';
 import { buildMissingFieldDocuments } from '../../core/drafting/field-documents';
 import { FormVersionView } from '../../core/forms/form-version-view';
 import { f, formVersion } from '../../test/fixtures/engine-forms';
@@ -55,11 +54,15 @@ beforeAll(async () => {
 });
 
 function loadedStore(fields = version.fields): SubmissionStore {
-  const store = createSubmissionStore();
   const form = { ...version, fields };
   const records = buildMissingFieldDocuments(SUBMISSION, 'form1', form, DEVICE, 'u');
-  store.getState().loadForm(form, SUBMISSION, DEVICE, 'form1', 'u', 'ann', PREVIEW_FORM_OPTIONS, stateFromRecords(records, SUBMISSION, form));
-  return store;
+  return createSubmissionStore({
+    db: undefined,
+    identity: { submissionId: SUBMISSION, formId: 'form1', deviceId: DEVICE, userId: 'u', username: 'ann' },
+    formVersion: form,
+    formState: stateFromRecords(records, SUBMISSION, form),
+    options: PREVIEW_FORM_OPTIONS,
+  });
 }
 
 const session = { authorization: { userId: 'u', username: 'ann' }, username: 'ann', customerId: 42 } as never;
@@ -163,9 +166,7 @@ describe('FormVersionView', () => {
     const given = { [data.id]: { type: 'string' as const, rawValue: 'given', meta: { fieldId: data.id, formFieldId: 'second', widget: 'text', submissionId: SUBMISSION } } };
     render(
       <Services>
-        <SubmissionStoreProvider>
-          <FormVersionView formVersion={version} data={given} applyDefaultValues readOnly submissionId={SUBMISSION} />
-        </SubmissionStoreProvider>
+        <FormVersionView formVersion={version} data={given} applyDefaultValues readOnly submissionId={SUBMISSION} />
       </Services>,
     );
     expect(await screen.findByTestId('second')).toHaveTextContent('given');
