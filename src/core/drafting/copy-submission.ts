@@ -6,6 +6,7 @@ import { createFieldId } from '../engine/field-ids';
 import type { FieldDocument, FieldEntry } from '../engine/field-types';
 import { createDefaultFieldValue, sortFieldsParentsFirst } from '../engine/field-values';
 import type { AnyForm, FormVersion } from '../engine/form-version-types';
+import type { SubmissionIdentity } from '../engine/submission-identity';
 import { findFormField, getAllFormVersions } from '../engine/form-version';
 import { evaluateRules } from '../engine/rules';
 import { logger } from '../logging/logger';
@@ -67,11 +68,10 @@ export async function copySubmission(
   records: readonly FieldDocument[],
   formVersion: FormVersion,
   api: Pick<ApiClient, 'post'>,
-  userId: string,
-  deviceId: string,
-  username: string,
+  identity: Pick<SubmissionIdentity, 'userId' | 'deviceId' | 'username'>,
   options: CopyOptions = {},
 ): Promise<CopiedSubmission> {
+  const { userId, deviceId, username } = identity;
   const copyLocal = options.copyLocalFile ?? defaultCopyLocalFile;
   const now = new Date().toISOString();
   const submissionId = uuidv4();

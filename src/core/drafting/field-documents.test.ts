@@ -93,7 +93,7 @@ describe('storing a draft', () => {
 
   it('never resets a record that was edited while the draft was being built', async () => {
     const version = orderForm();
-    const writing = createFieldDocuments(SUBMISSION, version, 'form1', DEVICE, USER, db.fields, db['remembered-fields'], 20);
+    const writing = createFieldDocuments({ submissionId: SUBMISSION, formId: 'form1', deviceId: DEVICE, userId: USER }, version, { fields: db.fields, rememberedFields: db['remembered-fields'] }, 20);
     // The edit lands after the records were read, before they are written.
     const [edited] = build([], [], version);
     await db.fields.insert({ ...edited!, data: 'typed meanwhile', updatedBy: USER });

@@ -5,6 +5,7 @@ import { createFieldId, uuidFromStrings } from '../engine/field-ids';
 import type { FieldDocument, FieldValue, RememberedFieldDocument } from '../engine/field-types';
 import { createDefaultFieldValue, createInitialFieldValue } from '../engine/field-values';
 import type { AnyForm, FormField, FormVersion } from '../engine/form-version-types';
+import type { SubmissionIdentity } from '../engine/submission-identity';
 import { getAllFormVersions, getEntryForm, getPinForms, findFormField, PIN_WIDGET_ID } from '../engine/form-version';
 import { isSupportedField } from '../engine/widget-registry';
 import { logger } from '../logging/logger';
@@ -122,15 +123,13 @@ const plain = <T,>(doc: { toJSON(): unknown }): T => structuredClone(doc.toJSON(
 
 /** Reads what the submission has, builds what it lacks and writes that. */
 export async function createFieldDocuments(
-  submissionId: string,
+  identity: Pick<SubmissionIdentity, 'submissionId' | 'formId' | 'deviceId' | 'userId'>,
   formVersion: FormVersion,
-  formId: string,
-  deviceId: string,
-  userId: string | undefined,
-  fields: FieldsCollection,
-  rememberedFields: PelorinCollections['remembered-fields'],
+  collections: { fields: FieldsCollection; rememberedFields: PelorinCollections['remembered-fields'] },
   writeDelay: number = FIELD_DOCUMENTS_WRITE_DELAY,
 ): Promise<FieldDocument[]> {
+  const { submissionId, formId, deviceId, userId } = identity;
+  const { fields, rememberedFields } = collections;
   const [existingDocs, rememberedDocs] = await Promise.all([
     fields.find({ selector: { submissionId } }).exec(),
     rememberedFields.find({ selector: { formId } }).exec(),

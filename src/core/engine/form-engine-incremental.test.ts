@@ -14,7 +14,7 @@ describe('incremental runs', () => {
   it.each([[1], [2], [3]])('match full evaluation over a random session (seed %s)', (seed) => {
     const form = generateForm(150);
     const make = (incremental: boolean) =>
-      new FormEngine(GENERATED_SUBMISSION_ID, 'gen-form', 'dev', form.version, 'ann', { validate: true, incremental, reporter: { error: vi.fn(), warn: vi.fn() } });
+      new FormEngine({ submissionId: GENERATED_SUBMISSION_ID, formId: 'gen-form', deviceId: 'dev', username: 'ann' }, form.version, { validate: true, incremental, reporter: { error: vi.fn(), warn: vi.fn() } });
     const fast = make(true);
     const full = make(false);
     const random = seededRandom(seed);

@@ -5,7 +5,8 @@ import type { FieldState, FieldValue, FormState } from './field-types';
 import type { FormVersion } from './form-version-types';
 
 const reporter = { error: vi.fn(), warn: vi.fn() };
-const engineFor = (version: FormVersion, validate = true) => new FormEngine(SUBMISSION_ID, 'form1', 'this-device', version, 'ann', { validate, reporter });
+const IDENTITY = { submissionId: SUBMISSION_ID, formId: 'form1', username: 'ann' };
+const engineFor = (version: FormVersion, validate = true) => new FormEngine({ ...IDENTITY, deviceId: 'this-device' }, version, { validate, reporter });
 const byUid = (state: FormState, uid: string, entryId?: string) =>
   state.fields.find((field) => field.uid === uid && field.value.meta.entryId === entryId)!;
 const edit = (field: FieldState, rawValue: unknown, humanEdited = true): Extract<EngineMutation, { type: 'update' }> => ({
@@ -219,7 +220,7 @@ describe('time differences', () => {
 
 describe('malformed input', () => {
   it('survives a missing form version', () => {
-    const engine = new FormEngine(SUBMISSION_ID, 'form1', 'd', null as unknown as FormVersion, 'ann', { validate: true, reporter });
+    const engine = new FormEngine({ ...IDENTITY, deviceId: 'd' }, null as unknown as FormVersion, { validate: true, reporter });
     expect(() => engine.run(freshState(chainForm()), [], { validateAll: true })).not.toThrow();
   });
 

@@ -18,6 +18,7 @@ import { getAllFormVersions, getEntryScopeTarget, getWidgetId } from './form-ver
 import { renderTemplate } from './render-template';
 import { EngineStructure, sameShape } from './engine-structure';
 import { evaluateRuleHolders, getRuleInputs } from './rules';
+import type { SubmissionIdentity } from './submission-identity';
 import { getPlaceholderNames, getPlaceholderValues } from './value-text';
 import { isSupportedField, mapWidgetProperties, validateField } from './widget-registry';
 import { messageKeyTranslate, type Translate } from './widgets/widget-model';
@@ -96,18 +97,25 @@ function warnUnsupported(field: unknown, reporter: EngineReporter): void {
   reporter.warn('Skipped an unsupported field of an entry form', (field as { widget?: unknown } | null)?.widget);
 }
 
+/** The ids the engine stamps on what it makes. */
+export type EngineIdentity = Pick<SubmissionIdentity, 'submissionId' | 'formId' | 'deviceId' | 'username'>;
+
+/** Where a new entry sits: its id and the record of the field that holds it. */
+export interface EntryPlace {
+  entryId: string;
+  parentId: string;
+}
+
 /** Field states of a new entry, one per registered field of its form, in form order. */
 export function createEntryFieldStates(
   fields: readonly FormField[],
   rememberedFields: readonly RememberedFieldDocument[],
-  deviceId: string,
-  submissionId: string,
-  formId: string,
-  entryId: string,
-  parentId: string,
+  identity: Pick<SubmissionIdentity, 'submissionId' | 'formId' | 'deviceId'>,
+  { entryId, parentId }: EntryPlace,
   timestamp: string = new Date().toISOString(),
   reporter: EngineReporter = consoleReporter,
 ): FieldState[] {
+  const { submissionId, formId, deviceId } = identity;
   const states: FieldState[] = [];
   for (const field of Array.isArray(fields) ? fields : []) {
     if (!field || typeof field.uid !== 'string' || !isSupportedField(field)) {
@@ -244,6 +252,7 @@ interface Snapshot {
 }
 
 export class FormEngine {
+  readonly identity: EngineIdentity;
   readonly submissionId: string;
   readonly formId: string;
   readonly deviceId: string;
@@ -262,12 +271,14 @@ export class FormEngine {
   private readonly calculationInputs = new Map<string, string[]>();
   private snapshot: Snapshot | undefined;
 
-  constructor(submissionId: string, formId: string, deviceId: string, formVersion: FormVersion, username: string, options: FormEngineOptions) {
+  constructor(identity: EngineIdentity, formVersion: FormVersion, options: FormEngineOptions) {
+    const { submissionId } = identity;
+    this.identity = { ...identity };
     this.submissionId = submissionId;
-    this.formId = formId;
-    this.deviceId = deviceId;
+    this.formId = identity.formId;
+    this.deviceId = identity.deviceId;
     this.formVersion = formVersion;
-    this.username = username;
+    this.username = identity.username;
     this.options = options;
     this.translate = options.translate ?? messageKeyTranslate;
     this.incremental = options.incremental !== false;
@@ -491,11 +502,8 @@ export class FormEngine {
         const newStates = createEntryFieldStates(
           mutation.formVersion?.fields ?? [],
           remembered,
-          this.deviceId,
-          this.submissionId,
-          this.formId,
-          mutation.entryId,
-          parent.uniqueFieldId,
+          this.identity,
+          { entryId: mutation.entryId, parentId: parent.uniqueFieldId },
           timestamp,
           this.reporter,
         );

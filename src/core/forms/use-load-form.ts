@@ -4,7 +4,7 @@ import type { FormState } from '../engine/field-types';
 import type { FormVersion } from '../engine/form-version-types';
 import { useAuth } from '../session/authorization-provider';
 import { useUserId } from '../session/use-user-id';
-import { useDeviceInfo } from '../../ui/device/device-info-provider';
+import { useDeviceInfo } from '../device/device-info-provider';
 import { DEFAULT_FORM_OPTIONS, type FormOptions } from '../store/form-options';
 import { createSubmissionStore, type SubmissionStore } from '../store/submission-store';
 

@@ -32,6 +32,24 @@ function resolveFile(from: string, specifier: string): string {
   return candidates.find((candidate) => existsSync(candidate) && statSync(candidate).isFile()) ?? base;
 }
 
+// Views are mounted only by the composition root; the rest of core serves them and never
+// reaches into them. Tests may render views to drive a service.
+const COMPOSITION_ROOT = ['src/core/providers', 'src/core/startup'];
+const VIEW_FOLDERS = ['src/ui', 'src/widgets', 'src/screens'];
+
+const isInside = (folders: readonly string[], file: string): boolean => folders.some((folder) => !relative(folder, file).startsWith('..'));
+
+/** Every import of a core module outside the composition root that reaches a view folder. */
+function coreViewOffenders(): string[] {
+  return sourceFiles('src/core')
+    .filter((file) => !isInside(COMPOSITION_ROOT, file))
+    .flatMap((file) =>
+      importsOf(readFileSync(file, 'utf8'))
+        .filter((specifier) => specifier.startsWith('.') && isInside(VIEW_FOLDERS, resolveFile(file, specifier)))
+        .map((specifier) => `${file}: ${specifier}`),
+    );
+}
+
 /** Every import of the engine, and of the helpers it reaches, that leaves what it may use. */
 function engineOffenders(): string[] {
   const offenders: string[] = [];
@@ -45,8 +63,7 @@ function engineOffenders(): string[] {
         continue;
       }
       const target = resolveFile(file, specifier);
-      const inside = ALLOWED_FOLDERS.some((folder) => !relative(folder, target).startsWith('..'));
-      if (!inside) offenders.push(`${file}: ${specifier}`);
+      if (!isInside(ALLOWED_FOLDERS, target)) offenders.push(`${file}: ${specifier}`);
       else if (existsSync(target)) visit(target);
     }
   };
@@ -66,5 +83,11 @@ describe('engine boundary', () => {
 
   it('the engine imports only its own modules, utils, packing and pure packages', () => {
     expect(engineOffenders()).toEqual([]);
+  });
+});
+
+describe('core boundary', () => {
+  it('core imports no views, except in the composition root', () => {
+    expect(coreViewOffenders()).toEqual([]);
   });
 });

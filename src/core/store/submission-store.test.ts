@@ -17,6 +17,7 @@ const idOf = (uid: string) => createFieldId(uid, SUBMISSION);
 const IDENTITY = { submissionId: SUBMISSION, formId: 'form1', deviceId: DEVICE, userId: USER, username: 'ann' };
 
 let db: PelorinDatabase;
+const collections = () => ({ fields: db.fields, rememberedFields: db['remembered-fields'] });
 const stores: SubmissionStore[] = [];
 
 beforeEach(async () => {
@@ -31,7 +32,7 @@ afterEach(async () => {
 });
 
 async function draftRecords(): Promise<FieldDocument[]> {
-  return createFieldDocuments(SUBMISSION, orderForm(), 'form1', DEVICE, USER, db.fields, db['remembered-fields'], 0);
+  return createFieldDocuments(IDENTITY, orderForm(), collections(), 0);
 }
 
 async function openStore(records: FieldDocument[], options: FormOptions = DEFAULT_FORM_OPTIONS, withDb = true): Promise<SubmissionStore> {
@@ -248,7 +249,7 @@ describe('remembered input', () => {
     expect(store.getState().formState.rememberedFields.map((record) => record.data)).toEqual(['Acme']);
 
     const next = '1c2d3e4f-5a6b-4c7d-8e9f-0a1b2c3d4e5f';
-    const records = await createFieldDocuments(next, orderForm(), 'form1', DEVICE, USER, db.fields, db['remembered-fields'], 0);
+    const records = await createFieldDocuments({ ...IDENTITY, submissionId: next }, orderForm(), collections(), 0);
     const byUid = (uid: string) => records.find((record) => record.formFieldId === uid);
     expect(byUid('customer')?.data).toBe('Acme');
     // Only fields that ask to be remembered are prefilled.

@@ -208,8 +208,7 @@ function takeExternalRecord(context: StoreContext, record: FieldDocument): void 
 }
 
 function createEngine(identity: SubmissionIdentity, formVersion: FormVersion, validate: boolean): FormEngine {
-  const { submissionId, formId, deviceId, username } = identity;
-  return new FormEngine(submissionId, formId, deviceId, formVersion, username, { validate, translate, reporter: logger });
+  return new FormEngine(identity, formVersion, { validate, translate, reporter: logger });
 }
 
 /** One store per open form; nothing else shares it. */

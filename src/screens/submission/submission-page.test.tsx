@@ -72,7 +72,7 @@ async function openDraft(): Promise<PelorinDatabase> {
     updatedAt: '2026-01-01T00:00:00.000Z',
     type: 'draft',
   });
-  await createFieldDocuments(ID, version, version.formId, 'this-device', 'user-1', db.fields, db['remembered-fields'], 0);
+  await createFieldDocuments({ submissionId: ID, formId: version.formId, deviceId: 'this-device', userId: 'user-1' }, version, { fields: db.fields, rememberedFields: db['remembered-fields'] }, 0);
   return db;
 }
 

@@ -13,7 +13,7 @@ import { PREVIEW_FORM_OPTIONS } from '../../core/store/form-options';
 import { createSubmissionStore, type SubmissionStore } from '../../core/store/submission-store';
 import { SubmissionStoreContext, useSubmissionStore } from '../../core/store/submission-store-context';
 import { buildMissingFieldDocuments } from '../../core/drafting/field-documents';
-import { FormVersionView } from '../../core/forms/form-version-view';
+import { FormVersionView } from './form-version-view';
 import { f, formVersion } from '../../test/fixtures/engine-forms';
 import { DEVICE, stateFromRecords } from '../../test/fixtures/store-forms';
 import type { WidgetProps } from '../widget-props';

@@ -60,6 +60,10 @@ export const isBlank = (value: unknown): boolean => value === undefined || value
 
 export const isRequired = (properties: WidgetProperties): boolean => properties?.required === true;
 
+/** The check of widgets whose only rule is "required". */
+export const validateRequired: ValidateFn = (value, properties, translate) =>
+  isRequired(properties) && isBlank(value) ? translate('VALIDATION_REQUIRED') : undefined;
+
 export function toNumberOrUndefined(value: unknown): number | undefined {
   if (value === undefined || value === null || value === '') return undefined;
   const number = typeof value === 'number' ? value : Number(value);

@@ -1,17 +1,17 @@
 import { useMemo, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { toFinalFieldDocuments } from '../engine/field-conversions';
-import type { FieldValue } from '../engine/field-types';
-import type { FormVersion } from '../engine/form-version-types';
-import { getAllFormVersions } from '../engine/form-version';
-import { getInitialFormData } from '../drafting/field-documents';
-import { EMPTY_FORM_DATA, PREVIEW_FORM_OPTIONS, READ_ONLY_FORM_OPTIONS, type FormData } from '../store/form-options';
-import { useDeviceInfo } from '../../ui/device/device-info-provider';
+import { toFinalFieldDocuments } from '../../core/engine/field-conversions';
+import type { FieldValue } from '../../core/engine/field-types';
+import type { FormVersion } from '../../core/engine/form-version-types';
+import { getAllFormVersions } from '../../core/engine/form-version';
+import { getInitialFormData } from '../../core/drafting/field-documents';
+import { EMPTY_FORM_DATA, PREVIEW_FORM_OPTIONS, READ_ONLY_FORM_OPTIONS, type FormData } from '../../core/store/form-options';
+import { useDeviceInfo } from '../../core/device/device-info-provider';
 import { LoadingMessage } from '../../ui/loading-message';
 import { cn } from '../../ui/class-names';
-import { FormFields } from '../../widgets/field-renderer/form-fields';
-import { buildFormState } from './build-form-state';
-import { SubmissionStoreProvider } from '../store/submission-store-provider';
+import { FormFields } from './form-fields';
+import { buildFormState } from '../../core/forms/build-form-state';
+import { SubmissionStoreProvider } from '../../core/store/submission-store-provider';
 
 export interface FormVersionViewProps {
   formVersion: FormVersion;
