@@ -15,7 +15,7 @@ import * as media from './widgets/media-widgets';
 import * as plugin from './widgets/plugin-widgets';
 import * as structured from './widgets/structured-widgets';
 import { hasWidgetView } from './widget-views';
-import { messageKeyTranslate, type Translate, type ValidateFn, type WidgetDefinition, type WidgetProperties } from './widgets/widget-model';
+import { canReadValue, messageKeyTranslate, type Translate, type ValidateFn, type WidgetDefinition, type WidgetProperties } from './widgets/widget-model';
 
 export type { Translate, ValidateFn, WidgetDefinition, WidgetProperties } from './widgets/widget-model';
 
@@ -92,12 +92,23 @@ export function getWidgetValidate(widgetId: string): ValidateFn | undefined {
   return getWidgetDefinition(widgetId)?.validate;
 }
 
-export function getOnUploadComplete(widgetKey: string): WidgetDefinition['onUploadComplete'] {
+/** The first row of a widget key, as field records name their widget. */
+export function getWidgetDefinitionByKey(widgetKey: string | null | undefined): WidgetDefinition | undefined {
   for (const id of WIDGET_IDS) {
     const row = WIDGET_REGISTRY[id]!;
-    if (row.widgetKey === widgetKey) return row.onUploadComplete;
+    if (row.widgetKey === widgetKey) return row;
   }
   return undefined;
+}
+
+export function getOnUploadComplete(widgetKey: string): WidgetDefinition['onUploadComplete'] {
+  return getWidgetDefinitionByKey(widgetKey)?.onUploadComplete;
+}
+
+/** False when a stored value is one the record's widget cannot show (text where a date belongs). */
+export function canWidgetReadValue(widgetKey: string | null | undefined, rawValue: unknown): boolean {
+  const row = getWidgetDefinitionByKey(widgetKey);
+  return row ? canReadValue(row, rawValue) : true;
 }
 
 export function mapWidgetProperties(versionedWidgetId: string, properties: WidgetProperties): WidgetProperties {

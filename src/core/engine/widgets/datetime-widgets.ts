@@ -10,6 +10,28 @@ export const validateDateTime: ValidateFn = (value, properties, translate) => {
   return undefined;
 };
 
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+const TIME_TEXT = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** A calendar date "yyyy-MM-dd" that exists, or the empty text of an emptied picker. */
+export function isDateText(raw: unknown): boolean {
+  if (raw === '') return true;
+  const match = typeof raw === 'string' ? DATE_TEXT.exec(raw) : null;
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+/** A time "HH:mm" on the 24-hour clock, or the empty text of an emptied picker. */
+export const isTimeText = (raw: unknown): boolean => raw === '' || (typeof raw === 'string' && TIME_TEXT.test(raw));
+
+function isDatetimeValue(raw: unknown): boolean {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return false;
+  const { date, time } = raw as Record<string, unknown>;
+  return (date === undefined || isDateText(date)) && (time === undefined || isTimeText(time));
+}
+
 const nowDate = (props: Record<string, unknown>) => (props.now_as_default ? formatLocalDate(new Date()) : undefined);
 const nowTime = (props: Record<string, unknown>) => (props.now_as_default ? formatLocalTime(new Date()) : undefined);
 const nowDateTime = (props: Record<string, unknown>) => {
@@ -18,6 +40,6 @@ const nowDateTime = (props: Record<string, unknown>) => {
   return { date: formatLocalDate(now), time: formatLocalTime(now) };
 };
 
-export const DATE_WIDGET: WidgetDefinition = { widgetKey: 'date', valueType: 'date', defaultValue: defaultValueOf('date', 'date', { rawValue: nowDate }), validate: validateRequired };
-export const TIME_WIDGET: WidgetDefinition = { widgetKey: 'time', valueType: 'time', defaultValue: defaultValueOf('time', 'time', { rawValue: nowTime }), validate: validateRequired };
-export const DATETIME_WIDGET: WidgetDefinition = { widgetKey: 'datetime', valueType: 'datetime', defaultValue: defaultValueOf('datetime', 'datetime', { rawValue: nowDateTime }), validate: validateDateTime };
+export const DATE_WIDGET: WidgetDefinition = { widgetKey: 'date', valueType: 'date', defaultValue: defaultValueOf('date', 'date', { rawValue: nowDate }), validate: validateRequired, readsValue: isDateText };
+export const TIME_WIDGET: WidgetDefinition = { widgetKey: 'time', valueType: 'time', defaultValue: defaultValueOf('time', 'time', { rawValue: nowTime }), validate: validateRequired, readsValue: isTimeText };
+export const DATETIME_WIDGET: WidgetDefinition = { widgetKey: 'datetime', valueType: 'datetime', defaultValue: defaultValueOf('datetime', 'datetime', { rawValue: nowDateTime }), validate: validateDateTime, readsValue: isDatetimeValue };

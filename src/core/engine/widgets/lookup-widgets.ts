@@ -16,4 +16,4 @@ function lookupDefault(properties: Record<string, unknown>): unknown {
   return multiple ? [given] : given;
 }
 
-export const LOOKUP_WIDGET: WidgetDefinition = { widgetKey: 'lookup', valueType: 'string', defaultValue: defaultValueOf('lookup', 'string', { rawValue: lookupDefault }), validate: validateLookup };
+export const LOOKUP_WIDGET: WidgetDefinition = { widgetKey: 'lookup', valueType: 'string', defaultValue: defaultValueOf('lookup', 'string', { rawValue: lookupDefault }), validate: validateLookup, readsValue: (raw) => typeof raw === 'string' || Array.isArray(raw) };

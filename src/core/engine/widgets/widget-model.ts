@@ -36,6 +36,8 @@ export interface WidgetDefinition {
   computed?: boolean;
   /** Keeps entries (subform, pin). */
   holdsEntries?: boolean;
+  /** Whether the widget can show a stored raw value; the value type's reader without it. */
+  readsValue?: (rawValue: unknown) => boolean;
 }
 
 export interface DefaultValueOptions {
@@ -54,6 +56,22 @@ export function defaultValueOf(widgetKey: string, type: FieldValueType, options:
     if (options.entries) value.entries = [];
     return value;
   };
+}
+
+const isFiniteNumberLike = (raw: unknown): boolean =>
+  typeof raw === 'number' ? Number.isFinite(raw) : typeof raw === 'string' && raw.trim() !== '' && Number.isFinite(Number(raw));
+
+const VALUE_READERS: Partial<Record<FieldValueType, (rawValue: unknown) => boolean>> = {
+  string: (raw) => typeof raw === 'string',
+  number: isFiniteNumberLike,
+  boolean: (raw) => typeof raw === 'boolean',
+};
+
+/** An absent value is always readable; the others as the widget, or its value type, reads them. */
+export function canReadValue(definition: Pick<WidgetDefinition, 'valueType' | 'readsValue'>, rawValue: unknown): boolean {
+  if (rawValue === undefined || rawValue === null) return true;
+  const read = definition.readsValue ?? VALUE_READERS[definition.valueType];
+  return read ? read(rawValue) : true;
 }
 
 export const isBlank = (value: unknown): boolean => value === undefined || value === null || value === '';
