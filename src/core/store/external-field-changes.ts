@@ -10,13 +10,16 @@ export function externalChangeSkipReason(
   record: FieldDocument,
   submissionId: string,
   deviceId: string,
+  fromOtherTab = false,
 ): 'final' | 'deleted' | 'other-submission' | 'own-device' | undefined {
   if (record.status === 'final') return 'final';
   if (record._deleted) return 'deleted';
   if (!submissionId || record.submissionId !== submissionId) return 'other-submission';
-  // This device's upload queue reports its results through the records it patches.
+  // This device's own writes come back as echoes, which must not undo newer input. Only
+  // two kinds are news: upload results of its queue, and what another tab of this device
+  // committed (another instance of the database), which would otherwise stay unseen here.
   const uploadResult = record.type === 'file' && !!record.uploadStatus;
-  if (record.deviceId === deviceId && !uploadResult) return 'own-device';
+  if (record.deviceId === deviceId && !uploadResult && !fromOtherTab) return 'own-device';
   return undefined;
 }
 
@@ -42,17 +45,37 @@ export function followExternalFieldChanges(
   identity: Pick<SubmissionIdentity, 'submissionId' | 'deviceId'>,
   onRecord: (record: FieldDocument) => void,
 ): () => void {
-  const subscription = db.fields.$.subscribe({
-    next: (event) => {
-      try {
-        const raw = event.documentData as FieldDocument;
-        if (externalChangeSkipReason(raw, identity.submissionId, identity.deviceId)) return;
-        onRecord(structuredClone(raw));
-      } catch (cause) {
-        logger.error('Could not take over a field change made elsewhere', cause);
+  const subscription = db.fields.eventBulks$.subscribe({
+    next: (bulk) => {
+      // Changes of another tab reach this database instance over its broadcast channel.
+      const fromOtherTab = bulk.databaseToken !== db.token;
+      for (const event of bulk.events) {
+        try {
+          const raw = event.documentData as FieldDocument;
+          if (externalChangeSkipReason(raw, identity.submissionId, identity.deviceId, fromOtherTab)) continue;
+          onRecord(structuredClone(raw));
+        } catch (cause) {
+          logger.error('Could not take over a field change made elsewhere', cause);
+        }
       }
     },
     error: (cause: unknown) => logger.error('The field change stream failed', cause),
+  });
+  return () => subscription.unsubscribe();
+}
+
+/** Sent (final), or on its way (sending): no view may change it any more. */
+export const isSealedSubmission = (submission: { status?: string; submittedAt?: string | null } | null | undefined): boolean =>
+  !!submission && (submission.status === 'final' || !!submission.submittedAt);
+
+/**
+ * Tells whether the open submission is sealed, now and whenever that changes, also when
+ * another tab sent it. Gives the function that stops following.
+ */
+export function followSubmissionSeal(db: PelorinDatabase, submissionId: string, onSeal: (sealed: boolean) => void): () => void {
+  const subscription = db.submissions.findOne(submissionId).$.subscribe({
+    next: (submission) => onSeal(isSealedSubmission(submission)),
+    error: (cause: unknown) => logger.error('The submission stream failed', cause),
   });
   return () => subscription.unsubscribe();
 }

@@ -2,12 +2,14 @@ import type { PelorinDatabase } from '../database/database-types';
 import type { FieldDocument, FieldState, RememberedFieldDocument } from '../engine/field-types';
 import type { SubmissionIdentity } from '../engine/submission-identity';
 import { logger } from '../logging/logger';
+import { isSealedSubmission } from './external-field-changes';
 import { toPersistedRecord } from './field-writes';
 
 export const DB_MISSING_FIELDS = "Database not found, can't persist fields";
 export const DB_MISSING_DELETE = "Database not found, can't delete fields";
 export const DB_MISSING_DESCRIPTION = "Database not found, can't update submission description";
 export const SUBMISSION_MISSING_DESCRIPTION = "Submission not found, can't update submission description";
+export const SUBMISSION_SEALED = 'Refused a write to a submission that is sent or being sent';
 
 export interface FieldWriterSetup {
   /** Absent for a view that has no database; writes it is asked for then fail and are logged. */
@@ -58,9 +60,19 @@ export function createFieldWriter({ db, identity, persists }: FieldWriterSetup):
     return next;
   };
 
+  // Read at the write itself, not from what the form last heard: another tab may have sent
+  // the submission a moment ago, and its final records must stay as sent.
+  const refuseIfSealed = async (database: PelorinDatabase): Promise<boolean> => {
+    const submission = await database.submissions.findOne(identity.submissionId).exec();
+    if (!isSealedSubmission(submission)) return false;
+    logger.warn(SUBMISSION_SEALED, identity.submissionId);
+    return true;
+  };
+
   const persistFields = async (states: readonly FieldState[], records: readonly FieldDocument[]): Promise<void> => {
     if (!persists() || records.length === 0) return;
     if (!db) throw new Error(DB_MISSING_FIELDS);
+    if (await refuseIfSealed(db)) return;
     const docs = records.map((record, index) => toPersistedRecord(record, states[index]!, identity.userId));
     await Promise.all(docs.map((doc) => serialWrite(doc.id, () => db.fields.upsert(doc))));
   };
@@ -68,6 +80,7 @@ export function createFieldWriter({ db, identity, persists }: FieldWriterSetup):
   const deleteFields = async (ids: readonly string[]): Promise<void> => {
     if (!persists() || ids.length === 0) return;
     if (!db) throw new Error(DB_MISSING_DELETE);
+    if (await refuseIfSealed(db)) return;
     const { error } = await db.fields.bulkRemove([...ids]);
     if (error.length > 0) throw error[0];
   };
@@ -79,6 +92,7 @@ export function createFieldWriter({ db, identity, persists }: FieldWriterSetup):
     await serialWrite(`submission:${submissionId}`, async () => {
       const submission = await db.submissions.findOne(submissionId).exec();
       if (!submission) throw new Error(SUBMISSION_MISSING_DESCRIPTION);
+      if (isSealedSubmission(submission)) return;
       if (submission.description !== description) await submission.incrementalPatch({ description });
     });
   };

@@ -16,7 +16,7 @@ export const useValidateForm = () => useSubmissionStore((state) => state.validat
 export const useFieldProperties = () => useSubmissionStore((state) => state.fieldProperties);
 export const useRememberFields = () => useSubmissionStore((state) => state.rememberFields);
 export const useFocusedField = () => useSubmissionStore((state) => state.focusedField);
-export const useIsReadOnly = () => useSubmissionStore((state) => state.options.readOnly);
+export const useIsReadOnly = () => useSubmissionStore((state) => state.options.readOnly || state.sealed);
 export const useSetFieldInput = () => useSubmissionStore((state) => state.setFieldInput);
 
 export type FieldUpdate = (rawValue: unknown, metaPatch?: Partial<FieldValueMeta>) => void;

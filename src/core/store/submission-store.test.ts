@@ -239,6 +239,47 @@ describe('changes made elsewhere', () => {
   });
 });
 
+describe('another tab of this device', () => {
+  // What another tab commits reaches this database instance over the broadcast channel,
+  // as a change bulk of another database token.
+  const fromOtherTab = (record: FieldDocument) =>
+    db.$emit({
+      id: `other-tab-${record.id}-${String(record.data)}`,
+      collectionName: 'fields',
+      isLocal: false,
+      events: [{ operation: 'UPDATE', documentId: record.id, documentData: record as never, previousDocumentData: record as never }],
+      checkpoint: null,
+      context: 'other-tab',
+      databaseToken: 'another-database-instance',
+      storageToken: 'another-database-instance',
+      internal: false,
+      startTime: 0,
+      endTime: 0,
+    } as never);
+
+  it('shows what the other tab committed, without writing anything', async () => {
+    const store = await openStore(await draftRecords());
+    const record = { ...(await stored('customer'))!, data: 'From the other tab', deviceId: DEVICE, updatedBy: USER };
+    await db.fields.upsert(record);
+    const upsert = vi.spyOn(db.fields, 'upsert');
+    fromOtherTab(record);
+    await vi.waitFor(() => expect(field(store, 'customer').value.rawValue).toBe('From the other tab'));
+    await store.getState().whenPersisted();
+    expect(upsert).not.toHaveBeenCalled();
+  });
+
+  it('sending the submission there turns this view read-only and its writes are refused', async () => {
+    const store = await openStore(await draftRecords());
+    const before = (await stored('amount'))?.data;
+    await (await db.submissions.findOne(SUBMISSION).exec())!.incrementalPatch({ status: 'final', submittedAt: '2026-01-01T00:00:00.000Z' });
+    // An edit made before this view has heard of the send.
+    edit(store, 'amount', 42);
+    await store.getState().whenPersisted();
+    expect((await stored('amount'))?.data).toEqual(before);
+    await vi.waitFor(() => expect(store.getState().sealed).toBe(true));
+  });
+});
+
 describe('remembered input', () => {
   it('prefills the next draft of the same form with the remembered value', async () => {
     const store = await openStore(await draftRecords());

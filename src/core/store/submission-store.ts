@@ -11,7 +11,7 @@ import { findFormField, getAllFormVersions } from '../engine/form-version';
 import type { SubmissionIdentity } from '../engine/submission-identity';
 import type { Translate } from '../engine/widget-registry';
 import { logger } from '../logging/logger';
-import { followExternalFieldChanges, recordMatchesState } from './external-field-changes';
+import { followExternalFieldChanges, followSubmissionSeal, recordMatchesState } from './external-field-changes';
 import { createFieldWriter, type FieldWriter } from './field-writer';
 import { findFieldState } from './find-field-state';
 import type { FormOptions } from './form-options';
@@ -43,6 +43,8 @@ export interface SubmissionStoreState extends SubmissionIdentity {
   options: FormOptions;
   humanEdited: boolean;
   isSubmitting: boolean;
+  /** The submission is sent or being sent (maybe by another tab): every view of it is read-only. */
+  sealed: boolean;
   focusedField?: FocusedField;
   lastRunStats?: EngineRunStats;
 
@@ -219,13 +221,9 @@ export function createSubmissionStore(setup: SubmissionStoreSetup): SubmissionSt
   const opened = runs.run(setup.formState, [], { validateAll: humanEdited, treatPendingUploadsAsInvalid: false });
 
   const writer = createFieldWriter({ db, identity, persists: () => store.getState().options.persist });
+  let stopFollowing: (() => void) | undefined;
   const store = createStore<SubmissionStoreState>()((set, get) => {
     const context: StoreContext = { set, get, runs, writer };
-    let stopFollowing: (() => void) | undefined;
-    // Each store follows the changes on its own: closing a second form (a read-only view in
-    // a drawer) must not cut the open form off from upload results and remote edits.
-    if (db) stopFollowing = followExternalFieldChanges(db, identity, (record) => takeExternalRecord(context, record));
-
     return {
       ...identity,
       formState: opened.updatedState,
@@ -236,6 +234,7 @@ export function createSubmissionStore(setup: SubmissionStoreSetup): SubmissionSt
       options: { ...options },
       humanEdited,
       isSubmitting: false,
+      sealed: false,
       focusedField: undefined,
       lastRunStats: opened.stats,
 
@@ -260,5 +259,22 @@ export function createSubmissionStore(setup: SubmissionStoreSetup): SubmissionSt
     };
   });
   writer.writeFields(opened.mutatedFields.upserted, opened.upsertedRecords);
+  if (db) stopFollowing = followChanges(db, identity, store, runs, writer);
   return store;
+}
+
+/**
+ * Each store follows the changes on its own: closing a second form (a read-only view in a
+ * drawer) must not cut the open form off from upload results and remote edits.
+ */
+function followChanges(db: PelorinDatabase, identity: SubmissionIdentity, store: SubmissionStore, runs: FormRuns, writer: FieldWriter): () => void {
+  const context: StoreContext = { set: store.setState, get: store.getState, runs, writer };
+  const stopFields = followExternalFieldChanges(db, identity, (record) => takeExternalRecord(context, record));
+  const stopSeal = followSubmissionSeal(db, identity.submissionId, (sealed) => {
+    if (store.getState().sealed !== sealed) store.setState({ sealed });
+  });
+  return () => {
+    stopFields();
+    stopSeal();
+  };
 }
