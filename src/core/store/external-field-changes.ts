@@ -45,18 +45,19 @@ export function followExternalFieldChanges(
   identity: Pick<SubmissionIdentity, 'submissionId' | 'deviceId'>,
   onRecord: (record: FieldDocument) => void,
 ): () => void {
-  const subscription = db.fields.eventBulks$.subscribe({
-    next: (bulk) => {
-      // Changes of another tab reach this database instance over its broadcast channel.
-      const fromOtherTab = bulk.databaseToken !== db.token;
-      for (const event of bulk.events) {
-        try {
-          const raw = event.documentData as FieldDocument;
-          if (externalChangeSkipReason(raw, identity.submissionId, identity.deviceId, fromOtherTab)) continue;
-          onRecord(structuredClone(raw));
-        } catch (cause) {
-          logger.error('Could not take over a field change made elsewhere', cause);
-        }
+  // A revision names the database instance that wrote it: another tab has an instance of
+  // its own, so its writes are told apart from this tab's echoes by the revision.
+  const ownRevision = `-${db.token}`;
+  const subscription = db.fields.$.subscribe({
+    next: (event) => {
+      try {
+        const raw = event.documentData as FieldDocument & { _rev?: string };
+        const fromOtherTab = typeof raw._rev === 'string' && !raw._rev.endsWith(ownRevision);
+        if (externalChangeSkipReason(raw, identity.submissionId, identity.deviceId, fromOtherTab)) return;
+        const { _rev: _revision, ...record } = structuredClone(raw);
+        onRecord(record as FieldDocument);
+      } catch (cause) {
+        logger.error('Could not take over a field change made elsewhere', cause);
       }
     },
     error: (cause: unknown) => logger.error('The field change stream failed', cause),

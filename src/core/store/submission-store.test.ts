@@ -241,21 +241,23 @@ describe('changes made elsewhere', () => {
 
 describe('another tab of this device', () => {
   // What another tab commits reaches this database instance over the broadcast channel,
-  // as a change bulk of another database token.
-  const fromOtherTab = (record: FieldDocument) =>
+  // with a revision made by that tab's own database instance.
+  const fromOtherTab = (record: FieldDocument) => {
+    const written = { ...record, _rev: '7-another-database-instance' };
     db.$emit({
       id: `other-tab-${record.id}-${String(record.data)}`,
       collectionName: 'fields',
       isLocal: false,
-      events: [{ operation: 'UPDATE', documentId: record.id, documentData: record as never, previousDocumentData: record as never }],
+      events: [{ operation: 'UPDATE', documentId: record.id, documentData: written as never, previousDocumentData: written as never }],
       checkpoint: null,
       context: 'other-tab',
-      databaseToken: 'another-database-instance',
-      storageToken: 'another-database-instance',
+      databaseToken: db.token,
+      storageToken: db.token,
       internal: false,
       startTime: 0,
       endTime: 0,
     } as never);
+  };
 
   it('shows what the other tab committed, without writing anything', async () => {
     const store = await openStore(await draftRecords());
