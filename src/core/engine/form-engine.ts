@@ -813,8 +813,3 @@ export class FormEngine {
     }
   }
 }
-
-/** Made once per new entry by the submission store. */
-export function newEntryId(): string {
-  return uuidv4();
-}
