@@ -76,7 +76,7 @@ export type SubmissionStore = StoreApi<SubmissionStoreState>;
 type SetState = StoreApi<SubmissionStoreState>['setState'];
 type GetState = StoreApi<SubmissionStoreState>['getState'];
 
-const translate: Translate = (key, params) => (i18next.isInitialized ? String(i18next.t(key, params as never)) : key);
+const translate: Translate = (key, params) => (i18next.isInitialized ? String(i18next.t(key, params)) : key);
 
 const sameLevel = (state: FieldState, entryId: string | undefined): boolean => (state.value.meta?.entryId ?? undefined) === (entryId ?? undefined);
 
