@@ -1,5 +1,5 @@
 import { renderHook, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { PelorinDatabase } from '../../core/database/database-types';
 import type { SubmissionDocument } from '../../core/database/document-types';
 import { f, formVersion } from '../../test/fixtures/engine-forms';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDatabase } from '../../core/database/create-database';
 import { DatabaseContext } from '../../core/database/database-context';
 import type { PelorinDatabase } from '../../core/database/database-types';
