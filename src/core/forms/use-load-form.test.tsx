@@ -1,10 +1,11 @@
-import { renderHook } from '@testing-library/react';
+import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AuthorizationContext } from '../session/authorization-provider';
 import { buildMissingFieldDocuments } from '../drafting/field-documents';
 import { PREVIEW_FORM_OPTIONS } from '../store/form-options';
-import { DEVICE, orderForm, stateFromRecords } from '../../test/fixtures/store-forms';
+import { DatabaseContext } from '../database/database-context';
+import { DEVICE, openMemoryDatabase, orderForm, stateFromRecords } from '../../test/fixtures/store-forms';
 import { useLoadForm } from './use-load-form';
 import type { FormState } from '../engine/field-types';
 
@@ -50,5 +51,27 @@ describe('useLoadForm', () => {
     const engine = store.getState().formEngine;
     hook.rerender({ formState: stateOf(SUBMISSION) });
     expect(store.getState().formEngine).not.toBe(engine);
+  });
+
+  it('goes on from where the open form is when the database is opened again', async () => {
+    const databases = [await openMemoryDatabase(), await openMemoryDatabase()];
+    let current = databases[0];
+    const wrapper = ({ children }: { children?: ReactNode }) => (
+      <AuthorizationContext.Provider value={{ authorization: { userId: 'user-9', username: 'ann' }, username: 'ann' } as never}>
+        <DatabaseContext.Provider value={{ database: current }}>{children}</DatabaseContext.Provider>
+      </AuthorizationContext.Provider>
+    );
+    const formState = stateOf(SUBMISSION);
+    const hook = renderHook(() => useLoadForm(SUBMISSION, 'form1', formState, version, PREVIEW_FORM_OPTIONS), { wrapper });
+    const first = hook.result.current.store!;
+    const customer = first.getState().formState.fields.find((field) => field.uid === 'customer')!;
+    act(() => first.getState().setFieldInput(customer.uniqueFieldId, 'Typed before'));
+    current = databases[1];
+    hook.rerender();
+    const second = hook.result.current.store!;
+    expect(second).not.toBe(first);
+    expect(second.getState().formState.fields.find((field) => field.uid === 'customer')?.value.rawValue).toBe('Typed before');
+    hook.unmount();
+    await Promise.all(databases.map((db) => db.close()));
   });
 });

@@ -15,8 +15,10 @@ function isForOtherSubmission(formState: FormState, submissionId: string): boole
 
 /**
  * The store of an open form, made once the form, its state, the database (for a form that
- * writes) and the session are known, and made again for every new form state. The store
- * that is replaced or left stops following changes.
+ * writes) and the session are known, and made again for every new form state. A new
+ * database instance (opened again after the app was away) gets a store that goes on from
+ * where the open form is, never from the state it was loaded with. The store that is
+ * replaced or left stops following changes.
  */
 export function useLoadForm(
   submissionId: string | undefined,
@@ -33,19 +35,21 @@ export function useLoadForm(
   // Options are read when the store is made; a change of them alone does not make a new one.
   const optionsAtLoad = useRef(options);
   optionsAtLoad.current = options;
+  const last = useRef<{ store: SubmissionStore; formState: FormState } | undefined>(undefined);
 
   useEffect(() => {
     if (!formState || !formVersion || !submissionId || !formId) return undefined;
     if (isForOtherSubmission(formState, submissionId)) return undefined;
-    const loadOptions = optionsAtLoad.current;
-    if (loadOptions.persist && !database) return undefined;
+    if (optionsAtLoad.current.persist && !database) return undefined;
+    const going = last.current?.formState === formState ? last.current.store.getState() : undefined;
     const created = createSubmissionStore({
       db: database,
       identity: { submissionId, formId, deviceId: deviceId ?? '', userId: userId ?? '', username: username ?? '' },
       formVersion,
-      formState,
-      options: loadOptions,
+      formState: going ? going.getFormState() : formState,
+      options: going ? going.options : optionsAtLoad.current,
     });
+    last.current = { store: created, formState };
     setStore(created);
     return () => created.getState().stopListeningForExternalFieldChanges();
   }, [formState, formVersion, submissionId, formId, database, deviceId, userId, username]);
