@@ -198,7 +198,7 @@ function rememberedRecords(state: SubmissionStoreState, form: AnyForm | undefine
 /** A record changed elsewhere: a field the form has takes its value; a new one waits for the next run. */
 function takeExternalRecord(context: StoreContext, record: FieldDocument): void {
   const { get, runs } = context;
-  const existing = get().formState.fields.find((field) => field.uniqueFieldId === record.id);
+  const existing = findFieldState(get().formState.fields, record.id);
   if (!existing) {
     const formField = findFormField(get().formVersions, record.formFieldId);
     if (formField) runs.addExternal(toFieldState(record, formField));
