@@ -116,13 +116,14 @@ export function computeCalculation(field: FormField, states: readonly FieldState
   return computeCalculationWith(field, pairByScan(states), entryId);
 }
 
-function toLocalDateTime(value: unknown): DateTime {
-  if (typeof value === 'string') return DateTime.fromISO(`${new Date().toISOString().slice(0, 10)}T${value}`);
+function toLocalDateTime(value: unknown, now: Date): DateTime {
+  if (typeof value === 'string') return DateTime.fromISO(`${now.toISOString().slice(0, 10)}T${value}`);
   const { date, time } = (value ?? {}) as { date?: unknown; time?: unknown };
   return DateTime.fromISO(`${date}T${time}`);
 }
 
-export function getTimeDifferenceWith(field: FormField, pairTerms: TermPairer, entryId: string | undefined): number | null {
+/** A time of day alone counts on the date of `now`. */
+export function getTimeDifferenceWith(field: FormField, pairTerms: TermPairer, entryId: string | undefined, now: Date = new Date()): number | null {
   const { start, end } = field.properties ?? {};
   if (typeof start !== 'string' || start === '' || typeof end !== 'string' || end === '') return null;
   const startPair = pairTerms([start], entryId)[0];
@@ -131,7 +132,7 @@ export function getTimeDifferenceWith(field: FormField, pairTerms: TermPairer, e
   const startValue = startPair.field.value.rawValue;
   const endValue = endPair.field.value.rawValue;
   if (isEmptyValue(startValue) || isEmptyValue(endValue)) return null;
-  const hours = toLocalDateTime(endValue).diff(toLocalDateTime(startValue), 'hours').hours;
+  const hours = toLocalDateTime(endValue, now).diff(toLocalDateTime(startValue, now), 'hours').hours;
   return Number.isFinite(hours) ? roundHalfUp(hours, 2) : Number.NaN;
 }
 

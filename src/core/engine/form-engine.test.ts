@@ -120,6 +120,18 @@ describe('entries', () => {
     formVersion: entryForm,
   });
 
+  it('stamps new entries with its clock and names them with its id source', () => {
+    const clock = () => new Date('2030-03-04T05:06:07.000Z');
+    const engine = new FormEngine({ ...IDENTITY, deviceId: 'this-device' }, version, { validate: true, reporter, clock, newId: () => 'entry-from-source' });
+    let state = engine.run(freshState(version)).updatedState;
+    const entryId = engine.newEntryId();
+    expect(entryId).toBe('entry-from-source');
+    state = engine.run(state, [addLine(state, entryId)]).updatedState;
+    expect(byUid(state, 'lines').value.updatedAt).toBe('2030-03-04T05:06:07.000Z');
+    expect(byUid(state, 'lines').value.entries![0]!.meta.createdOn).toBe('2030-03-04T05:06:07.000Z');
+    expect(state.fields.filter((field) => field.value.meta.entryId === entryId).every((field) => field.value.updatedAt === '2030-03-04T05:06:07.000Z')).toBe(true);
+  });
+
   it('orders new entries after the highest live one and describes them', () => {
     const engine = engineFor(version);
     let state = engine.run(freshState(version)).updatedState;

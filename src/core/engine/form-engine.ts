@@ -683,11 +683,12 @@ export class FormEngine {
       timing.calc += timeStarted - calcStarted;
 
       // Read on every level: a time of day counts on the current date.
+      const today = this.clock();
       for (const position of structure.timeDifferences) {
         const state = fields[position]!;
         const formField = this.formFields.get(state.uid);
         if (!formField) continue;
-        const result = getTimeDifferenceWith(formField, pair, state.value.meta?.entryId);
+        const result = getTimeDifferenceWith(formField, pair, state.value.meta?.entryId, today);
         if ('rawValue' in state.value && deepEqual(result, state.value.rawValue)) continue;
         const writable = work.writable(position);
         writable.value.rawValue = result;
