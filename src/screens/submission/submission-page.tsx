@@ -10,7 +10,7 @@ import { useToast } from '../../core/logging/toast';
 import { captureAnalyticsEvent } from '../../core/monitoring/analytics';
 import { ANALYTICS_EVENTS } from '../../core/monitoring/analytics-events';
 import { DEFAULT_FORM_OPTIONS, READ_ONLY_FORM_OPTIONS } from '../../core/store/form-options';
-import { useSubmissionStore } from '../../core/store/submission-store-context';
+import { useSubmissionStore, useSubmissionStoreApi } from '../../core/store/submission-store-context';
 import { SubmissionStoreProvider } from '../../core/store/submission-store-provider';
 import { FormFields } from '../../widgets/field-renderer/form-fields';
 import { IconTextButton, TextButton } from '../../ui/buttons/button-base';
@@ -20,6 +20,7 @@ import type { MenuItemRecord } from '../../ui/menu/menu-item';
 import type { Theme } from '../../ui/themes';
 import { Spinner } from '../../ui/typography/spinner';
 import { DeleteSubmissionModal } from './delete-submission-modal';
+import { countFieldsNeedingAttention } from './fields-needing-attention';
 import { shouldDeleteOnBack, submissionPageState } from './submission-states';
 import { SubmissionPageLayout } from './submission-page-layout';
 import { useLeavePage } from './use-leave-page';
@@ -63,7 +64,19 @@ function OpenSubmissionPage({ theme, submission, formVersion }: SubmissionPagePr
   const humanEdited = useSubmissionStore((state) => state.humanEdited);
   const isSubmitting = useSubmissionStore((state) => state.isSubmitting);
   const setOptions = useSubmissionStore((state) => state.setOptions);
-  const send = useSendSubmission(submission.id, submission.formId, formVersion);
+  const sendSubmission = useSendSubmission(submission.id, submission.formId, formVersion);
+  const storeApi = useSubmissionStoreApi();
+  // Read by screen readers from a region that is always there: one that appears together
+  // with its text is often not announced. Emptied first, so the same count is said again.
+  const [attention, setAttention] = useState('');
+  const send = async () => {
+    setAttention('');
+    const outcome = await sendSubmission();
+    if (outcome === 'invalid') {
+      setAttention(t('SUBMISSION_FIELDS_NEED_ATTENTION', { count: countFieldsNeedingAttention(storeApi.getState().getFormState().fields) }));
+    }
+    return outcome;
+  };
 
   const state = submissionPageState(submission);
   const isTask = !!submission.task;
@@ -169,6 +182,9 @@ function OpenSubmissionPage({ theme, submission, formVersion }: SubmissionPagePr
           <FormFields form={formVersion} submissionId={submission.id} />
         </div>
       </SubmissionPageLayout>
+      <p role="status" className="sr-only">
+        {attention}
+      </p>
       <DeleteSubmissionModal
         showModal={showDelete}
         onModalClose={() => setShowDelete(false)}

@@ -10,6 +10,8 @@ export interface InputFrameProps extends Omit<ComponentPropsWithoutRef<'div'>, '
   /** The label row above the control. */
   header?: ReactNode;
   errorMessage?: ReactNode;
+  /** The error's element id, which the control names in its aria-describedby. */
+  errorId?: string;
   warningTitle?: ReactNode;
   warningMessage?: ReactNode;
   /** Shown under the control while there is no error. */
@@ -22,6 +24,7 @@ export interface InputFrameProps extends Omit<ComponentPropsWithoutRef<'div'>, '
 export function InputFrame({
   header,
   errorMessage,
+  errorId,
   warningTitle,
   warningMessage,
   description,
@@ -35,7 +38,7 @@ export function InputFrame({
     <div {...rest} ref={frameRef} className={cn('flex flex-col gap-1', className)}>
       {header}
       {children}
-      {hasError && <StatusMessage status="error" message={errorMessage} />}
+      {hasError && <StatusMessage id={errorId} status="error" message={errorMessage} />}
       {warningMessage && <Notice type="warning" title={warningTitle} text={warningMessage} />}
       {description && !hasError && (
         <Paragraph size="sm" color="medium">
@@ -65,7 +68,7 @@ export function InputBox({ error = false, disabled = false, tone = 'default', cl
   return (
     <div
       {...rest}
-      className={cn('rounded-lg border', boxLook(error, disabled, tone), 'focus-within:bg-white focus-within:outline-2 focus-within:outline-brand-500', className)}
+      className={cn('rounded-lg border', boxLook(error, disabled, tone), 'focus-within:bg-white focus-within:outline-2 focus-within:outline-solid focus-within:outline-brand-500', className)}
     >
       {children}
     </div>

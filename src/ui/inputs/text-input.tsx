@@ -76,12 +76,14 @@ export function TextInput({
 }: TextInputProps): ReactElement {
   const id = autoComplete !== 'off' ? autoComplete : name;
   const hasError = Boolean(errorMessage);
+  const errorId = `${id ?? 'input'}-error`;
   return (
     <InputFrame
       {...rest}
       className={className}
       header={<FieldLabel htmlFor={id} label={label} required={required} showClearBtn={showClearBtn} onClear={onClear} clearLabel={clearLabel} />}
       errorMessage={errorMessage}
+      errorId={errorId}
       warningTitle={warningTitle}
       warningMessage={warningMessage}
       description={description}
@@ -106,6 +108,7 @@ export function TextInput({
           autoComplete={autoComplete}
           disabled={disabled}
           aria-invalid={hasError || undefined}
+          aria-describedby={hasError ? errorId : undefined}
           aria-required={required || undefined}
           onChange={onChange}
           onKeyDown={swallowEnter}

@@ -131,6 +131,7 @@ export function NumberInput({
         ) : undefined
       }
       errorMessage={errorMessage}
+      errorId={`${name}-error`}
       description={description}
     >
       <InputBox data-testid="number-input-box" error={hasError} disabled={disabled} className="flex h-12 items-stretch overflow-hidden">
@@ -155,6 +156,7 @@ export function NumberInput({
           disabled={disabled}
           required={required}
           aria-invalid={hasError || undefined}
+          aria-describedby={hasError ? `${name}-error` : undefined}
           min={min}
           max={max}
           step={step}

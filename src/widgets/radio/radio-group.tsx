@@ -182,7 +182,7 @@ export function RadioGroup({
   const anyChevron = chevrons.left || chevrons.right;
 
   return (
-    <InputFrame {...rest} frameRef={inputRef} className={className} errorMessage={errorMessage} description={description}>
+    <InputFrame {...rest} frameRef={inputRef} className={className} errorMessage={errorMessage} errorId={`${name}-error`} description={description}>
       <Fieldset
         id={`${name}-legend`}
         label={label}
@@ -238,6 +238,7 @@ export function RadioGroup({
                       disabled={disabled}
                       tabIndex={tabIndexOf(index)}
                       aria-label={accessibleName(option)}
+                      aria-describedby={hasError ? `${name}-error` : undefined}
                       onChange={onChange}
                       className="peer absolute size-0 opacity-0"
                     />

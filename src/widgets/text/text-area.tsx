@@ -41,12 +41,14 @@ export function TextArea({
   ...rest
 }: TextAreaProps): ReactElement {
   const hasError = Boolean(errorMessage);
+  const errorId = `${name}-error`;
   return (
     <InputFrame
       {...rest}
       className={className}
       header={<FieldLabel htmlFor={name} label={label} required={required} showClearBtn={showClearBtn} onClear={onClear} clearLabel={clearLabel} />}
       errorMessage={errorMessage}
+      errorId={errorId}
     >
       <InputBox data-testid="text-area-box" error={hasError} disabled={disabled} className="flex min-h-18">
         <TextareaAutosize
@@ -58,6 +60,7 @@ export function TextArea({
           autoComplete="off"
           disabled={disabled}
           aria-invalid={hasError || undefined}
+          aria-describedby={hasError ? errorId : undefined}
           aria-required={required || undefined}
           minRows={3}
           onChange={onChange}
