@@ -9,13 +9,12 @@ import { setUpI18n } from '../../core/i18n/i18n';
 import { AuthorizationContext } from '../../core/session/authorization-provider';
 import { logger } from '../../core/logging/logger';
 import { useFieldState } from '../../core/store/store-accessors';
-import { PREVIEW_FORM_OPTIONS } from '../../core/store/form-options';
-import { createSubmissionStore, type SubmissionStore } from '../../core/store/submission-store';
+import type { SubmissionStore } from '../../core/store/submission-store';
 import { SubmissionStoreContext, useSubmissionStore } from '../../core/store/submission-store-context';
 import { buildMissingFieldDocuments } from '../../core/drafting/field-documents';
 import { FormVersionView } from './form-version-view';
 import { f, formVersion } from '../../test/fixtures/engine-forms';
-import { DEVICE, stateFromRecords } from '../../test/fixtures/store-forms';
+import { DEVICE, openTestStore } from '../../test/fixtures/store-forms';
 import type { WidgetProps } from '../widget-props';
 import { FormFields } from './form-fields';
 
@@ -54,15 +53,7 @@ beforeAll(async () => {
 });
 
 function loadedStore(fields = version.fields): SubmissionStore {
-  const form = { ...version, fields };
-  const records = buildMissingFieldDocuments(SUBMISSION, 'form1', form, DEVICE, 'u');
-  return createSubmissionStore({
-    db: undefined,
-    identity: { submissionId: SUBMISSION, formId: 'form1', deviceId: DEVICE, userId: 'u', username: 'ann' },
-    formVersion: form,
-    formState: stateFromRecords(records, SUBMISSION, form),
-    options: PREVIEW_FORM_OPTIONS,
-  });
+  return openTestStore({ ...version, fields }, SUBMISSION);
 }
 
 const session = { authorization: { userId: 'u', username: 'ann' }, username: 'ann', customerId: 42 } as never;
