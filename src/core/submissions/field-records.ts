@@ -24,6 +24,9 @@ export interface FieldRecordsObserver {
 
 const plain = <T,>(doc: { toJSON(): unknown }): T => structuredClone(doc.toJSON()) as T;
 
+const identityOf = (author: RecordAuthor) => ({ deviceId: author.deviceId, userId: author.userId ?? '' });
+const collectionsOf = (database: PelorinDatabase) => ({ fields: database.fields, rememberedFields: database['remembered-fields'] });
+
 /** A new draft of the form's published version with the records of all its fields. */
 export async function createDraftWithFields(
   database: PelorinDatabase,
@@ -33,7 +36,7 @@ export async function createDraftWithFields(
   author: RecordAuthor,
 ): Promise<SubmissionDocument> {
   const draft = await createDraftSubmission(form, customerId, database.submissions);
-  await createFieldDocuments(draft.id, formVersion, draft.formId, author.deviceId, author.userId, database.fields, database['remembered-fields']);
+  await createFieldDocuments({ submissionId: draft.id, formId: draft.formId, ...identityOf(author) }, formVersion, collectionsOf(database));
   return draft;
 }
 
@@ -44,7 +47,7 @@ export function createMissingFieldRecords(
   formVersion: FormVersion,
   author: RecordAuthor,
 ): Promise<FieldDocument[]> {
-  return createFieldDocuments(submission.id, formVersion, submission.formId, author.deviceId, author.userId, database.fields, database['remembered-fields'], 0);
+  return createFieldDocuments({ submissionId: submission.id, formId: submission.formId, ...identityOf(author) }, formVersion, collectionsOf(database), 0);
 }
 
 /** The stored records of a submission, with those it lacks written first, and the form's remembered inputs. */

@@ -7,7 +7,6 @@ import type { ApiClient } from '../../core/api/create-api-client';
 import type { PelorinDatabase } from '../../core/database/database-types';
 import type { SubmissionDocument } from '../../core/database/document-types';
 import { ToastProvider, useToast } from '../../core/logging/toast';
-import { SubmissionStoreProvider } from '../../core/store/submission-store-provider';
 import { openMemoryDatabase } from '../../test/fixtures/store-forms';
 import { SubmissionLoader } from './submission-loader';
 import { submissionTestProviders } from './submission-test-providers';
@@ -43,11 +42,7 @@ describe('SubmissionLoader', () => {
             <Routes>
               <Route
                 path="/submissions/:id"
-                element={
-                  <SubmissionStoreProvider>
-                    <SubmissionLoader submission={draft} />
-                  </SubmissionStoreProvider>
-                }
+                element={<SubmissionLoader submission={draft} />}
               />
               <Route path="/folders" element={<p>folders</p>} />
             </Routes>

@@ -3,11 +3,11 @@ import { useTranslation } from 'react-i18next';
 import type { SubmissionDocument } from '../../core/database/document-types';
 import type { FormState } from '../../core/engine/field-types';
 import type { FormVersion } from '../../core/engine/form-version-types';
-import { useLoadForm } from '../../core/forms/use-load-form';
 import { captureAnalyticsEvent } from '../../core/monitoring/analytics';
 import { ANALYTICS_EVENTS } from '../../core/monitoring/analytics-events';
 import { DEFAULT_FORM_OPTIONS, READ_ONLY_FORM_OPTIONS } from '../../core/store/form-options';
 import { useSubmissionStore, useSubmissionStoreApi } from '../../core/store/submission-store-context';
+import { SubmissionStoreProvider } from '../../core/store/submission-store-provider';
 import { FormFields } from '../../widgets/field-renderer/form-fields';
 import { IconTextButton, TextButton } from '../../ui/buttons/button-base';
 import { Modal } from '../../ui/dialogs/modal';
@@ -28,6 +28,26 @@ export interface SubmissionPageProps {
   submission: SubmissionDocument;
   formVersion: FormVersion;
   formState: FormState;
+}
+
+export function SubmissionPage(props: SubmissionPageProps): ReactElement {
+  const { submission, formVersion, formState } = props;
+  return (
+    <SubmissionStoreProvider
+      submissionId={submission.id}
+      formId={submission.formId}
+      formVersion={formVersion}
+      formState={formState}
+      options={submission.submittedAt ? READ_ONLY_FORM_OPTIONS : DEFAULT_FORM_OPTIONS}
+      fallback={
+        <div className="flex h-dvh items-center justify-center">
+          <Spinner className="size-8" />
+        </div>
+      }
+    >
+      <OpenSubmissionPage {...props} />
+    </SubmissionStoreProvider>
+  );
 }
 
 interface OptionsMenu {
@@ -64,20 +84,13 @@ function optionsMenuItems({ t, canSend, analytics, send, leave, askDelete }: Opt
   return items;
 }
 
-export function SubmissionPage({ theme, submission, formVersion, formState }: SubmissionPageProps): ReactElement {
+function OpenSubmissionPage({ theme, submission, formVersion }: SubmissionPageProps): ReactElement {
   const { t } = useTranslation();
   const leave = useLeavePage();
   const [showDelete, setShowDelete] = useState(false);
   const [showCancelSending, setShowCancelSending] = useState(false);
   const humanEdited = useSubmissionStore((state) => state.humanEdited);
   const isSubmitting = useSubmissionStore((state) => state.isSubmitting);
-  const { initialized } = useLoadForm(
-    submission.id,
-    submission.formId,
-    formState,
-    formVersion,
-    submission.submittedAt ? READ_ONLY_FORM_OPTIONS : DEFAULT_FORM_OPTIONS,
-  );
   const sendSubmission = useSendSubmission(submission.id, submission.formId, formVersion);
   const storeApi = useSubmissionStoreApi();
   // Read by screen readers from a region that is always there: one that appears together
@@ -134,14 +147,6 @@ export function SubmissionPage({ theme, submission, formVersion, formState }: Su
       {state === 'sending' && <TextButton variant="transparentWhite" label={t('CANCEL_SENDING_BUTTON')} onClick={() => setShowCancelSending(true)} />}
     </>
   );
-
-  if (!initialized) {
-    return (
-      <div className="flex h-dvh items-center justify-center">
-        <Spinner className="size-8" />
-      </div>
-    );
-  }
 
   return (
     <>

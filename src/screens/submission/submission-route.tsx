@@ -5,7 +5,6 @@ import { fetchSentSubmissionByLocalId } from '../../core/api/platform-api';
 import { useOnlineStatus } from '../../core/device/online-status';
 import { logger } from '../../core/logging/logger';
 import { useAuth } from '../../core/session/authorization-provider';
-import { SubmissionStoreProvider } from '../../core/store/submission-store-provider';
 import { useSubmission } from '../../core/submissions/use-submission';
 import { useDeferredNavigate } from '../folders/use-deferred-navigate';
 import { LoadingScreen } from '../status/loading-screen';
@@ -54,9 +53,5 @@ export function SubmissionRoute(): ReactElement {
 
   if (!answered) return <LoadingScreen conditions={[{ labelKey: 'LOADING_ERROR_SUBMISSION', value: true }]} />;
   if (!submission) return isOnline === false ? <OfflinePage /> : <SubmissionNotFoundPage />;
-  return (
-    <SubmissionStoreProvider key={submission.id}>
-      <SubmissionLoader submission={submission} />
-    </SubmissionStoreProvider>
-  );
+  return <SubmissionLoader key={submission.id} submission={submission} />;
 }

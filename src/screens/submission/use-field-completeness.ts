@@ -44,7 +44,7 @@ export function useFieldCompleteness(submission: Pick<SubmissionDocument, 'id' |
     unsubscribe = data.watchFields(submissionId, formVersion, {
       next: (records) => {
         if (stopped) return;
-        const result = getSubmissionCompleteness(records, formVersion, submissionId);
+        const result = getSubmissionCompleteness(records, formVersion, submissionId, logger);
         setState({ submissionId, isComplete: result.isComplete, missingFields: result.missingFields });
         if (result.isComplete) {
           stop();
