@@ -12,6 +12,7 @@ import { PlatformState } from './platform-state.ts';
 import { describeBody, loggableHeaders, RequestLog } from './request-log.ts';
 import { RestApi } from './rest-api.ts';
 import type { Seed } from './seed-types.ts';
+import { answerLicencePlateRequest } from './services/licence-plate.ts';
 import { StaticApp } from './static-app.ts';
 import { TokenService, type IssuedTokens } from './token-service.ts';
 
@@ -170,6 +171,11 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
       if (await rest.handle(ctx)) return;
       if (await graphql.handleHttp(ctx)) return;
       if (sinks.handle(ctx)) return;
+      const plate = answerLicencePlateRequest(ctx.method, ctx.path);
+      if (plate) {
+        if (plate.body === undefined) return void res.writeHead(plate.status, { 'Content-Length': '0', 'Cache-Control': 'no-store' }).end();
+        return sendJson(res, plate.status, plate.body);
+      }
       // Service paths never fall back to the app: a wrong call must fail, not load a page.
       if (ctx.path.startsWith('/api/')) return sendApiError(res, 404, 'NOT_FOUND', `No endpoint ${ctx.method} ${ctx.path}`);
       if (isServicePath(ctx.path)) return sendJson(res, 404, { message: `No endpoint ${ctx.method} ${ctx.path}` });
