@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ChangeEvent, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ChangeEvent, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { deepEqual } from '../../core/engine/deep-equal';
 import { logger } from '../../core/logging/logger';
@@ -30,7 +30,8 @@ function changedSince(asked: Record<string, unknown>, current: Record<string, un
 export function LicensePlateField({ fieldState, setFieldState, readOnly }: WidgetProps): ReactElement {
   const { t } = useTranslation();
   const raw = fieldState.value.rawValue;
-  const stored = readVehicleValue(raw);
+  // By the raw value's identity: the synced copy snaps back only when the stored value changes.
+  const stored = useMemo(() => readVehicleValue(raw), [raw]);
   const [local, setLocal] = useSyncedState<VehicleValue | undefined>(stored);
   const [warning, setWarning] = useState<Warning>(NO_WARNING);
   const [loading, setLoading] = useState(false);
