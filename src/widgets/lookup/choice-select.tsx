@@ -136,7 +136,7 @@ function ChoiceList({
                   htmlFor={id}
                   data-chosen={isChosen}
                   className={cn(
-                    'flex min-h-12 w-full items-center gap-3 rounded-lg border px-3 text-sm has-[:focus-visible]:outline-2 has-[:focus-visible]:outline-brand-500',
+                    'relative flex min-h-12 w-full items-center gap-3 rounded-lg border px-3 text-sm has-[:focus-visible]:outline-2 has-[:focus-visible]:outline-brand-500',
                     disabled ? 'cursor-not-allowed border-gray-200 bg-gray-100 text-gray-500' : 'cursor-pointer border-gray-200 bg-white text-gray-700 hover:bg-brand-50',
                   )}
                 >
