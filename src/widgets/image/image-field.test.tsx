@@ -4,13 +4,15 @@ import userEvent from '@testing-library/user-event';
 import axios, { type AxiosAdapter } from 'axios';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { IMAGE_WIDGET } from '../../core/engine/widgets/input-widgets';
+import { getWidgetDefinition } from '../../core/engine/widget-registry';
 import { ApiClientContext } from '../../core/api/api-client-provider';
 import type { ApiClient } from '../../core/api/create-api-client';
 import { AuthorizationContext, type AuthorizationContextValue } from '../../core/session/authorization-provider';
 import { DrawerProvider } from '../../ui/dialogs/drawer-provider';
 import { createLocalFieldState } from '../text/local-field-state';
 import { ImageField, imageSizeLimits } from './image-field';
+
+const IMAGE_WIDGET = getWidgetDefinition('com.pelorins:image')!;
 
 let downloads: string[];
 const adapter: AxiosAdapter = async (config) => {

@@ -2,11 +2,13 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LICENSE_PLATE_WIDGET } from '../../core/engine/widgets/input-widgets';
+import { getWidgetDefinition } from '../../core/engine/widget-registry';
 import { logger } from '../../core/logging/logger';
 import { DrawerProvider } from '../../ui/dialogs/drawer-provider';
 import { createLocalFieldState, LocalField } from '../text/local-field-state';
 import { LicensePlateField } from './licence-plate-field';
+
+const LICENSE_PLATE_WIDGET = getWidgetDefinition('com.pelorins:rdw')!;
 
 interface Pending {
   url: string;

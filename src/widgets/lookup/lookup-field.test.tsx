@@ -1,10 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { LOOKUP_WIDGET } from '../../core/engine/widgets/input-widgets';
+import { getWidgetDefinition } from '../../core/engine/widget-registry';
 import { LocalField } from '../text/local-field-state';
 import { readLookupOptions } from './lookup-field';
 import { toggleChoice } from './choice-select';
+
+const LOOKUP_WIDGET = getWidgetDefinition('com.pelorins:lookup')!;
 
 const OPTIONS = [
   { id: 'r', name: 'Red' },

@@ -1,8 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { SLIDER_WIDGET } from '../../core/engine/widgets/input-widgets';
+import { getWidgetDefinition } from '../../core/engine/widget-registry';
 import { LocalField } from '../text/local-field-state';
+
+const SLIDER_WIDGET = getWidgetDefinition('com.pelorins:slider')!;
 
 function renderSlider(properties: Record<string, unknown> = {}, readOnly = false) {
   const onCommit = vi.fn();
