@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { licencePlateFault } from '../dev-platform/services/licence-plate';
 import { expect, test } from './fixtures';
 import { pressSend, signInToWorkspace } from './main-road-support';
+import { recordPolicyViolations } from './policy-violations';
 
 // The lookup, slider, barcode, licence-plate and image widgets in the app, on the demo form
 // "Equipment check", filled as a user would and sent to the stand-in.
@@ -29,6 +30,7 @@ const field = (page: Page, label: string) => page.getByRole('article', { name: n
 
 test('fill the equipment check with all five widgets, send it, and find the values at the stand-in', async ({ page, platform }) => {
   test.setTimeout(90_000);
+  const violations = await recordPolicyViolations(page);
   const draftId = await openEquipmentCheck(page);
 
   // Lookup, single: options sorted by name; choosing collapses the list.
@@ -115,6 +117,8 @@ test('fill the equipment check with all five widgets, send it, and find the valu
   expect(dataOf(UID.vehicle)).toContain('"licensePlate":"HX-123-Y"');
   expect(dataOf(UID.vehicle)).toContain('"brand":"VOLKSWAGEN"');
   expect(dataOf(UID.vehicle)).toContain('verifiedAt');
+  // The plate lookup and the viewer's styles stay within the page policy.
+  expect(violations).toEqual([]);
 });
 
 test('licence-plate lookups: unknown plate, a failing service, and a slow answer overtaken by a newer plate', async ({ page, platform }) => {
@@ -126,7 +130,7 @@ test('licence-plate lookups: unknown plate, a failing service, and a slow answer
   await expect(page.getByText('License plate could not be found')).toBeVisible();
   await expect(page.getByRole('button', { name: 'View vehicle information' })).toHaveCount(0);
 
-  await field(page, 'Transport vehicle').getByRole('button', { name: /^clear$/i }).click();
+  await field(page, 'Transport vehicle').getByRole('button', { name: /^clear/i }).click();
   await expect(page.getByText('License plate could not be found')).toHaveCount(0);
   await platform.armFault(licencePlateFault('failing'));
   await plate.pressSequentially('1kbb00');

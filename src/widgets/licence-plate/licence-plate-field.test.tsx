@@ -142,7 +142,7 @@ describe('licence-plate field', () => {
     await userEvent.type(input, '99zz99');
     await answerNext(503, '');
     expect(await screen.findByText('VERIFICATION_RDW_UNAVAILABLE')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'CLEAR' }));
+    await userEvent.click(screen.getByRole('button', { name: /^CLEAR/ }));
     expect(lastValue()).toBeUndefined();
     expect(screen.queryByText('VERIFICATION_RDW_UNAVAILABLE')).toBeNull();
     expect(input).toHaveValue('');
@@ -157,7 +157,7 @@ describe('licence-plate field', () => {
       </DrawerProvider>,
     );
     expect(screen.getByRole('textbox', { name: /Vehicle/ })).toBeDisabled();
-    expect(screen.queryByRole('button', { name: 'CLEAR' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^CLEAR/ })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'RDW_VIEW_INFO' }));
     expect(within(await screen.findByRole('dialog')).getByText('VOLKSWAGEN')).toBeInTheDocument();
     expect(pending).toHaveLength(0);

@@ -1,6 +1,7 @@
 import { Transition } from '@headlessui/react';
 import { useRef, type ComponentPropsWithoutRef, type ReactElement, type ReactNode, type Ref } from 'react';
 import { cn } from '../../ui/class-names';
+import { FOCUS_RING } from '../../ui/focus-ring';
 import { NamedIcon } from '../../ui/icons/named-icon';
 import { noop } from '../../ui/noop';
 import { Fieldset } from '../../ui/typography/fieldset';
@@ -104,9 +105,11 @@ function ChoiceList({
           type="button"
           aria-label={ariaLabel}
           aria-expanded={expanded}
+          aria-describedby={hasError ? `${name}-error` : undefined}
           onClick={onBtnClick}
           className={cn(
-            'mt-1 flex h-12 w-full items-center gap-2 rounded-lg border px-3 text-left text-sm outline-none focus-visible:outline-2 focus-visible:outline-brand-500',
+            'mt-1 flex h-12 w-full items-center gap-2 rounded-lg border px-3 text-left text-sm',
+            FOCUS_RING,
             hasError ? 'border-red-500 bg-red-50' : 'border-gray-200 bg-gray-50',
           )}
         >
@@ -150,6 +153,7 @@ function ChoiceList({
                     disabled={disabled}
                     tabIndex={inTabOrder(option.value, index) ? 0 : -1}
                     aria-label={option.label}
+                    aria-describedby={hasError ? `${name}-error` : undefined}
                     onChange={(event) => onPick(option.value, event.target.checked)}
                     className="absolute size-0 opacity-0"
                   />
@@ -161,7 +165,7 @@ function ChoiceList({
           </div>
         </Transition>
       </Fieldset>
-      {hasError && <StatusMessage status="error" message={errorMessage} />}
+      {hasError && <StatusMessage id={`${name}-error`} status="error" message={errorMessage} />}
     </div>
   );
 }

@@ -76,9 +76,10 @@ describe('single lookup', () => {
   it('leaves the text empty for a stale id; the clear button stores an absent value', async () => {
     const { onCommit } = renderLookup({ default_value: 'purple', required: true });
     expect(shownText()).toBe('');
-    await userEvent.click(screen.getByRole('button', { name: 'CLEAR' }));
+    await userEvent.click(screen.getByRole('button', { name: /^CLEAR/ }));
     expect(onCommit).toHaveBeenLastCalledWith(undefined, {});
-    expect(screen.getByText('VALIDATION_REQUIRED')).toBeInTheDocument();
+    // The error is read with the control.
+    expect(screen.getByRole('button', { name: 'EXPAND' })).toHaveAccessibleDescription('VALIDATION_REQUIRED');
   });
 
   it('puts only the chosen option in the tab order, or the first when none is', () => {
@@ -93,7 +94,7 @@ describe('single lookup', () => {
     for (const radio of screen.getAllByRole('radio')) expect(radio).toBeDisabled();
     await userEvent.click(screen.getByText('Red'));
     expect(onCommit).not.toHaveBeenCalled();
-    expect(screen.queryByRole('button', { name: 'CLEAR' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^CLEAR/ })).toBeNull();
   });
 
   it('focuses the first option when the legend is clicked while open', async () => {
@@ -120,7 +121,7 @@ describe('multiple lookup', () => {
   it('joins an id that names no option as an empty part, and clears to the empty list', async () => {
     const { onCommit } = renderLookup({ is_multiple: true, required: true, default_value: ['r', 'gone', 'b'] });
     expect(shownText()).toBe('Red, , Blue');
-    await userEvent.click(screen.getByRole('button', { name: 'CLEAR' }));
+    await userEvent.click(screen.getByRole('button', { name: /^CLEAR/ }));
     expect(onCommit).toHaveBeenLastCalledWith([], {});
     expect(screen.getByText('VALIDATION_REQUIRED')).toBeInTheDocument();
     expect(shownText()).toBe('SEARCH_SELECT_ITEM');

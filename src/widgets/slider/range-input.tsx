@@ -135,6 +135,7 @@ export function RangeInput({
             disabled={disabled}
             required={required}
             aria-invalid={hasError || undefined}
+            aria-describedby={hasError ? `${name}-error` : undefined}
             aria-valuetext={present ? String(value) : undefined}
             onChange={onChange}
             onKeyDown={swallowEnter}
@@ -154,7 +155,7 @@ export function RangeInput({
         </div>
       </div>
       {hasError ? (
-        <StatusMessage status="error" message={errorMessage} />
+        <StatusMessage id={`${name}-error`} status="error" message={errorMessage} />
       ) : (
         description && (
           <Paragraph size="sm" color="medium">

@@ -57,10 +57,10 @@ describe('slider field', () => {
 
   it('shows the clear button for 0, and the clear button stores an absent value', async () => {
     const { onCommit } = renderSlider({ default_value: 0, required: true });
-    await userEvent.click(screen.getByRole('button', { name: 'CLEAR' }));
+    await userEvent.click(screen.getByRole('button', { name: /^CLEAR/ }));
     expect(onCommit).toHaveBeenLastCalledWith(undefined, {});
-    expect(screen.getByText('VALIDATION_REQUIRED')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'CLEAR' })).toBeNull();
+    expect(screen.getByRole('slider')).toHaveAccessibleDescription('VALIDATION_REQUIRED');
+    expect(screen.queryByRole('button', { name: /^CLEAR/ })).toBeNull();
   });
 
   it('hides the bubble of a value outside the range and keeps the thumb at the end', () => {
@@ -83,6 +83,6 @@ describe('slider field', () => {
   it('in a read-only form is disabled and offers no clear button', () => {
     const { slider } = renderSlider({ default_value: 3 }, true);
     expect(slider).toBeDisabled();
-    expect(screen.queryByRole('button', { name: 'CLEAR' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^CLEAR/ })).toBeNull();
   });
 });
