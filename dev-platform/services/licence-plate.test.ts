@@ -28,3 +28,23 @@ describe('licence-plate service', () => {
     expect(licencePlateFault('failing', { count: 2 })).toMatchObject({ action: 'fail', status: 503, count: 2 });
   });
 });
+
+describe('licence-plate service in the stand-in', () => {
+  it('answers through the server, logs the lookups and takes its fault presets', async () => {
+    const { startPlatform } = await import('../server.ts');
+    const platform = await startPlatform();
+    try {
+      const found = await fetch(`${platform.url}/services/license-plate/NL/HX123Y`);
+      expect(found.status).toBe(200);
+      expect(await found.json()).toMatchObject({ brand: 'VOLKSWAGEN' });
+      const empty = await fetch(`${platform.url}/services/license-plate/NL/${UNREGISTERED_DEMO_PLATE}`);
+      expect([empty.status, await empty.text()]).toEqual([200, '']);
+      platform.faults.arm(licencePlateFault('failing'));
+      expect((await fetch(`${platform.url}/services/license-plate/NL/HX123Y`)).status).toBe(503);
+      expect((await fetch(`${platform.url}/services/license-plate/NL/HX123Y`)).status).toBe(200);
+      expect(platform.log.list({ path: '/services/license-plate/' })).toHaveLength(4);
+    } finally {
+      await platform.close();
+    }
+  });
+});

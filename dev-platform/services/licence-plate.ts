@@ -1,8 +1,9 @@
 import type { FaultSpec } from '../fault-knobs.ts';
+import { sendJson } from '../http-util.ts';
+import type { StandinService } from '../platform-context.ts';
 
 // The licence-plate service of the platform: GET <base>/NL/<plate without dashes> answers
-// the vehicle record as JSON. Self-contained: its data and a pure handler, so the server
-// only routes to it.
+// the vehicle record as JSON. Its data and a pure handler, and the plugin that routes to it.
 
 export const LICENCE_PLATE_PATH = '/services/license-plate';
 
@@ -78,3 +79,14 @@ export function licencePlateFault(kind: 'slow' | 'failing', options: { count?: n
   if (kind === 'slow') return { ...common, action: 'delay', delayMs: options.delayMs ?? 2000 };
   return { ...common, action: 'fail', status: 503, body: { code: 'unavailable', message: 'The licence-plate register is not available' } };
 }
+
+/** The service's plugin: every method, so that a wrong one gets this service's own answer. */
+export const licencePlateService: StandinService = async (app) => {
+  const answer = (path: string, method: string, reply: Parameters<typeof sendJson>[0]) => {
+    const result = answerLicencePlateRequest(method.toUpperCase(), path)!;
+    if (result.body === undefined) return reply.code(result.status).header('Cache-Control', 'no-store').send();
+    return sendJson(reply, result.status, result.body);
+  };
+  app.all(LICENCE_PLATE_PATH, (request, reply) => answer(request.address.path, request.method, reply));
+  app.all(`${LICENCE_PLATE_PATH}/*`, (request, reply) => answer(request.address.path, request.method, reply));
+};

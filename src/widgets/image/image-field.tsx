@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { CustomerResourceImage } from '../../core/resources/customer-resource-image';
+import { CustomerResourceImage } from '../../ui/resources/customer-resource-image';
 import { FieldContainer } from '../../ui/typography/field-container';
 import { FieldLabel } from '../../ui/typography/field-label';
 import { ImageWithFallback, IMAGE_ERROR_SRC } from '../../ui/typography/image-with-fallback';

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { CustomerResourceImage } from '../../core/resources/customer-resource-image';
+import { CustomerResourceImage } from '../../ui/resources/customer-resource-image';
 import { IconButton } from '../../ui/buttons/button-base';
 import { Drawer } from '../../ui/dialogs/drawer';
 import { useDrawer } from '../../ui/dialogs/drawer-provider';
