@@ -83,6 +83,7 @@ const BASE_PLACEHOLDERS: Record<string, string[]> = {
   INITIAL_SYNC: ['syncStatus'],
   CURRENT_PEN_COLOR: ['color'],
   APP_RUNNING_IN_BACKGROUND: ['appName'],
+  SUBMISSION_FIELDS_NEED_ATTENTION: ['count'],
 };
 
 // The one text allowed to drop a placeholder: the French logo is announced as "Logo" alone.
@@ -244,8 +245,8 @@ const baseKeys = Object.keys(TRANSLATIONS_DEV);
 const languageKeys = baseKeys.filter((key) => !ZERO_KEYS.includes(key)).sort();
 
 describe('key sets', () => {
-  it('the base catalogue holds 630 well-formed keys', () => {
-    expect(baseKeys).toHaveLength(630);
+  it('the base catalogue holds 632 well-formed keys', () => {
+    expect(baseKeys).toHaveLength(632);
     const malformed = baseKeys.filter(
       (key) => !SERVER_CODES.includes(key) && !/^[A-Z][A-Z0-9_]*?(_zero|_one|_other)?$/.test(key),
     );
@@ -351,6 +352,23 @@ describe('texts', () => {
     expect(keysHolding(catalogue, (text) => text.includes('&'))).toEqual(
       ['GOTO_FAQ_BUTTON', 'MAINTENANCE', 'MIGRATION_PAGE_4_TEXT', 'SAVE_AND_CLOSE'],
     );
+  });
+
+  // A loading screen names the condition that failed, the storage table one row per collection,
+  // and a file's controls sit beside the form's: each only helps while the texts differ.
+  it.each(ALL_ROWS)('%s tells apart texts that name different things', (code, catalogue) => {
+    const loadingKeys = Object.keys(catalogue).filter((key) => /^LOADING_(ERROR|SUBMISSION)_/.test(key));
+    expect(new Set(loadingKeys.map((key) => catalogue[key])).size, code).toBe(loadingKeys.length);
+    const storage = ['FIELDS', 'SUBMISSIONS', 'FORMVERSIONS'].map((name) => catalogue[`SETTINGS_SUPPORT_STORAGE_${name}`]);
+    expect(new Set(storage).size, code).toBe(3);
+    for (const [one, other] of [
+      ['CANCEL_UPLOAD', 'CANCEL_SENDING_BUTTON'],
+      ['UPLOAD_FAILED', 'SUBMISSION_CANCEL_SENDING_MODAL_TITLE'],
+      ['COLLAPSE', 'CLOSE'],
+      ['COLLAPSE', 'EXPAND'],
+    ]) {
+      expect(catalogue[one], `${code} ${one} / ${other}`).not.toBe(catalogue[other]);
+    }
   });
 
   it('the base catalogue keeps its zero forms apart from the counted ones', () => {

@@ -2,6 +2,7 @@
 export const TRANSLATIONS_DEV: Record<string, string> = {
   LOGIN: 'Log in',
   LOGIN_FAILED: 'Failed to login, with the following reason',
+  LOGIN_NEEDS_CONNECTION: 'You need an internet connection to log in.',
   DRAFTS: 'Drafts',
   TASKS: 'Tasks',
   FORMS: 'Forms',
@@ -264,6 +265,7 @@ export const TRANSLATIONS_DEV: Record<string, string> = {
   SENDING_FORM: 'Sending form...',
   DISCARD_MESSAGE: 'Your changes will not be saved.',
   SOMETHING_WENT_WRONG: 'Oops, something went wrong...',
+  SUBMISSION_FIELDS_NEED_ATTENTION: 'Fields that need attention: {{count}}',
   SETTINGS_PROFILE: 'Profile',
   SETTINGS_PASSWORD: 'Password',
   SETTINGS_MIGRATION: 'Migration',

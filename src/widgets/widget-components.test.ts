@@ -1,8 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildMissingFieldDocuments } from '../core/drafting/field-documents';
 import { getWidgetId } from '../core/engine/form-version';
-import { getWidgetDefinition } from '../core/engine/widget-registry';
-import { getWidgetViewComponent, WIDGET_COMPONENTS } from './widget-components';
+import { getSubmissionCompleteness } from '../core/engine/submission-completeness';
+import { getWidgetDefinition, isSupportedField, validateField, WIDGET_IDS } from '../core/engine/widget-registry';
+import { setWidgetsWithViews } from '../core/engine/widget-views';
+import { f, formVersion } from '../test/fixtures/engine-forms';
+import { getWidgetViewComponent, registerWidgetViews, WIDGET_COMPONENTS } from './widget-components';
+import { BarcodeField } from './barcode/barcode-field';
+import { ImageField } from './image/image-field';
+import { LicensePlateField } from './licence-plate/licence-plate-field';
+import { LookupField } from './lookup/lookup-field';
+import { SliderField } from './slider/slider-field';
 import { TextField } from './text/text-fields';
+
+afterEach(() => setWidgetsWithViews(undefined));
 
 describe('widget views', () => {
   it('attach only to rows of the registry', () => {
@@ -13,7 +24,35 @@ describe('widget views', () => {
     expect(getWidgetViewComponent(getWidgetId(versioned))).toBe(TextField);
   });
 
+  it.each([
+    ['com.pelorins:lookup:1', LookupField],
+    ['com.pelorins:slider:1', SliderField],
+    ['com.pelorins:barcode:1', BarcodeField],
+    ['com.pelorins:rdw:1', LicensePlateField],
+    ['com.pelorins:image:1', ImageField],
+  ])('%s draws with its own view', (versioned, component) => {
+    expect(getWidgetViewComponent(getWidgetId(versioned))).toBe(component);
+  });
+
   it.each(['com.example:unknown', 'toString', '__proto__', undefined])('%j has no view', (id) => {
     expect(getWidgetViewComponent(id)).toBeUndefined();
+  });
+});
+
+describe('registry and component map', () => {
+  it('agree once the app registers its views: a row counts exactly when its component exists', () => {
+    registerWidgetViews();
+    for (const id of WIDGET_IDS) expect(isSupportedField({ widget: `${id}:1` }), id).toBe(getWidgetViewComponent(id) !== undefined);
+  });
+
+  it('give a required field without a view no record, no validation and no completeness demand', () => {
+    registerWidgetViews();
+    const viewless = WIDGET_IDS.find((id) => getWidgetViewComponent(id) === undefined && getWidgetDefinition(id)?.validate)!;
+    const version = formVersion([f('name', 'com.pelorins:text:1', { required: true }), f('blind', `${viewless}:1`, { required: true })]);
+    const records = buildMissingFieldDocuments('s', 'form1', version, 'device', 'user');
+    expect(records.map((record) => record.formFieldId)).toEqual(['name']);
+    expect(getSubmissionCompleteness(records, version, 's').isComplete).toBe(true);
+    const state = { uid: 'blind', uniqueFieldId: 'b', deviceId: 'd', visible: true, deleted: false, widget: `${viewless}:1`, properties: { required: true }, value: { type: 'string' as const, meta: {} } };
+    expect(validateField(state, true)).toBeUndefined();
   });
 });

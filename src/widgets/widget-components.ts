@@ -1,7 +1,13 @@
+import { setWidgetsWithViews } from '../core/engine/widget-views';
+import { BarcodeField } from './barcode/barcode-field';
 import { CheckboxField } from './checkbox/checkbox-field';
 import { DateField, DateTimeField, TimeField } from './datetime/datetime-fields';
+import { ImageField } from './image/image-field';
+import { LicensePlateField } from './licence-plate/licence-plate-field';
+import { LookupField } from './lookup/lookup-field';
 import { NumberField } from './number/number-field';
 import { RadioField } from './radio/radio-field';
+import { SliderField } from './slider/slider-field';
 import { HeaderField, LabelField } from './text/header-fields';
 import { EmailField, PhoneField, TextAreaField, TextField } from './text/text-fields';
 import type { WidgetViewComponent } from './widget-props';
@@ -23,7 +29,17 @@ export const WIDGET_COMPONENTS: Readonly<Record<string, WidgetViewComponent>> = 
   'com.pelorins:datetime': DateTimeField,
   'com.pelorins:time': TimeField,
   'com.pelorins:checkbox': CheckboxField,
+  'com.pelorins:barcode': BarcodeField,
+  'com.pelorins:lookup': LookupField,
+  'com.pelorins:slider': SliderField,
+  'com.pelorins:rdw': LicensePlateField,
+  'com.pelorins:image': ImageField,
 });
+
+/** Tells the engine, drafting and completeness which registry rows the app can show. */
+export function registerWidgetViews(): void {
+  setWidgetsWithViews(Object.keys(WIDGET_COMPONENTS));
+}
 
 /** By widget id without version; nothing when no view is attached yet. */
 export function getWidgetViewComponent(widgetId: string | null | undefined): WidgetViewComponent | undefined {

@@ -5,6 +5,7 @@ import { validateUploadStatus } from '../engine/widgets/upload-status-validation
 import type { Translate } from '../engine/widgets/widget-model';
 import type { FieldsCollection, SubmissionsCollection } from '../database/database-types';
 import type { UploadResult } from '../files/file-types';
+import { API_URL } from '../config/config';
 import { logger } from '../logging/logger';
 import { nowIso } from '../utils/now-iso';
 import { fileMembers, fileResultOfRecord, packFieldData, unpackFieldData } from './field-upload-record';
@@ -16,7 +17,7 @@ export interface SettleContext {
   deviceId: string;
   translate?: Translate;
   /** By widget key; the registry's by default. */
-  getUploadCompleteHook?: (widgetKey: string) => ((value: unknown) => Promise<unknown>) | undefined;
+  getUploadCompleteHook?: (widgetKey: string) => ((value: unknown, apiUrl?: string) => Promise<unknown>) | undefined;
 }
 
 export const defaultTranslate: Translate = (key, params) => (i18next.isInitialized ? i18next.t(key, params) : key);
@@ -80,7 +81,7 @@ export async function settleUpload(context: SettleContext, item: UploadQueueItem
       const submission = await submissions.findOne(item.submissionId).exec();
       if (submission?.submittedAt) {
         try {
-          outcome.data = await hook(outcome.data);
+          outcome.data = await hook(outcome.data, API_URL);
         } catch (failure) {
           logger.error('Handling after upload went wrong', failure, { extra: { fieldId: item.fieldId } });
           outcome = { data: outcome.data, uploadStatus: 'error', error: validateUploadStatus(outcome.data, 'error', translate) ?? null };

@@ -20,7 +20,7 @@ import type { Form } from './folder-types';
 import { CreatorEmptyState, FolderEmptyState } from './folders-empty-states';
 import { JsonDump } from './json-dump';
 import { PullToRefresh } from './pull-to-refresh';
-import { usableSortedForms } from './sort-folders';
+import { isVisibleFolder, usableSortedForms } from './sort-folders';
 import { useFolders } from './use-folders';
 import { usePermissions } from './use-permissions';
 
@@ -64,7 +64,7 @@ export function FolderPage(): ReactElement | null {
   const [addFormsOpen, setAddFormsOpen] = useState(false);
   const { landscapeIndent } = useLandscapeIndent(false);
 
-  const folder = Array.isArray(folders.data) ? folders.data.find((item) => item.id === folderId) : undefined;
+  const folder = Array.isArray(folders.data) ? folders.data.find((item) => isVisibleFolder(item) && item.id === folderId) : undefined;
   // While the persisted cache is restored the query looks idle without data: not yet a verdict.
   const restoring = useIsRestoring();
   const missing = !restoring && !folders.isLoading && !folder;
@@ -90,7 +90,7 @@ export function FolderPage(): ReactElement | null {
     <Page className="overflow-y-auto">
       <PageHeader
         title={folder.meta?.name}
-        backBtn={{ ariaLabel: t('BACK'), onClick: () => void navigate('/folders') }}
+        backBtn={{ ariaLabel: t('BACK'), closeAriaLabel: t('CLOSE'), onClick: () => void navigate('/folders') }}
         actions={[{ kind: 'icon', icon: 'SearchIcon', 'aria-label': t('SEARCH'), onClick: () => setSearchOpen(true), className: 'lg:hidden' }]}
       />
       <PullToRefresh onRefresh={() => folders.refetch()} disabled={!isCoarsePointer() || searchOpen || addFormsOpen}>
