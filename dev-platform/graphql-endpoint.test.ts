@@ -3,6 +3,7 @@ import { createClient, type Client } from 'graphql-ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { PlatformControl } from './control-client.ts';
+import { loadDemoSeed } from './load-fixtures.ts';
 import { startPlatform, type RunningPlatform } from './server.ts';
 
 // The operations as the app sends them.
@@ -190,7 +191,7 @@ describe('sequence numbers', () => {
     const submissionId = await newSubmission();
     await gql(INSERT_FIELD, { fields: Array.from({ length: 12 }, () => field(submissionId)) });
     const answer = await gql(COUNT_FIELDS, { seq: 0 });
-    expect(answer.data?.app_submission_fields_aggregate.aggregate.count).toBe(12 + 8);
+    expect(answer.data?.app_submission_fields_aggregate.aggregate.count).toBe(12 + loadDemoSeed().submissions.reduce((sum, item) => sum + (item.fields?.length ?? 0), 0));
   });
 });
 

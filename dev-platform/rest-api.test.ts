@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PlatformControl } from './control-client.ts';
+import { loadDemoSeed } from './load-fixtures.ts';
 import { REMOTE_FILE_PREFIX } from './rest-api.ts';
 import { startPlatform, type RunningPlatform } from './server.ts';
 
@@ -184,9 +185,12 @@ describe('sent submissions', () => {
   });
 
   it('pages the list by the page size', async () => {
-    for (let i = 0; i < 3; i += 1) await pushFinal();
-    const answer = await (await api('/api/v1.0/client/customers/1001/submissions?page=1&size=2')).json();
-    expect(answer).toMatchObject({ number: 1, first: false, last: true, totalElements: 4 });
+    const seeded = loadDemoSeed().submissions.filter((item) => item.row.customerId === 1001 && item.row.status === 'final').length;
+    // Pushed up to an even count, so that page 1 of size 2 is the last and full.
+    const pushed = seeded % 2 === 0 ? 2 : 3;
+    for (let i = 0; i < pushed; i += 1) await pushFinal();
+    const answer = await (await api(`/api/v1.0/client/customers/1001/submissions?page=${(seeded + pushed) / 2 - 1}&size=2`)).json();
+    expect(answer).toMatchObject({ first: false, last: true, totalElements: seeded + pushed });
     expect(answer.content).toHaveLength(2);
   });
 });

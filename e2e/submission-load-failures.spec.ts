@@ -21,7 +21,7 @@ test('a task naming a form version the platform does not know says so and leads 
   await expect(page).toHaveURL(/\/folders$/);
 });
 
-// The demo task has no field rows of its own (so it waits for them); these cases give it some.
+// These cases give the demo task its own field rows, whatever the demo data holds.
 const TASK_FIELDS: NonNullable<Seed['submissions'][number]['fields']> = [
   { uid: 'a1f0000000000000000000000000001a', widget: 'header', type: 'string', dataName: 'site_details', data: null, order: 0 },
   { uid: 'a1f0000000000000000000000000002a', widget: 'text', type: 'string', dataName: 'site_name', data: 'North gate', order: 1 },

@@ -139,6 +139,7 @@ export const TRANSLATIONS_CA: Record<string, string> = {
   SUBMISSION_COPY_MODAL_DESCRIPTION: 'Segur que vols copiar aquesta resposta?',
   SUBMISSION_COPY_MODAL_DESCRIPTION_FAILED: 'No s\'ha pogut copiar la resposta. Vols tornar-ho a provar?',
   SUBMISSION_DELETED_TOAST_TITLE: 'S\'ha suprimit la resposta',
+  DELETE_PARTLY_FAILED_TOAST: 'S\'han suprimit {{deleted}}; no s\'han pogut suprimir {{failed}}',
   VIEW_SUBMISSION_DETAILS: 'Mostra els detalls de la resposta',
   SUBFORM_DELETE_MODAL_TITLE: 'Suprimeix el subformulari',
   SUBFORM_DELETE_MODAL_DESCRIPTION: 'Segur que vols suprimir aquest subformulari? Les dades es perdran per sempre.',

@@ -139,6 +139,7 @@ export const TRANSLATIONS_DE: Record<string, string> = {
   SUBMISSION_COPY_MODAL_DESCRIPTION: 'Möchtest du diese Submission wirklich kopieren?',
   SUBMISSION_COPY_MODAL_DESCRIPTION_FAILED: 'Die Submission konnte nicht kopiert werden. Möchtest du es erneut versuchen?',
   SUBMISSION_DELETED_TOAST_TITLE: 'Submission gelöscht',
+  DELETE_PARTLY_FAILED_TOAST: '{{deleted}} gelöscht, {{failed}} konnten nicht gelöscht werden',
   VIEW_SUBMISSION_DETAILS: 'Details der Submission ansehen',
   SUBFORM_DELETE_MODAL_TITLE: 'Unterformular löschen',
   SUBFORM_DELETE_MODAL_DESCRIPTION: 'Möchtest du dieses Unterformular wirklich löschen? Die Daten gehen unwiderruflich verloren.',

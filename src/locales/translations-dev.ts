@@ -144,6 +144,7 @@ export const TRANSLATIONS_DEV: Record<string, string> = {
   SUBMISSION_COPY_MODAL_DESCRIPTION: 'Are you sure you want to copy this submission?',
   SUBMISSION_COPY_MODAL_DESCRIPTION_FAILED: 'Submission copy failed. Would you like to try again?',
   SUBMISSION_DELETED_TOAST_TITLE: 'Submission deleted',
+  DELETE_PARTLY_FAILED_TOAST: '{{deleted}} deleted, {{failed}} could not be deleted',
   VIEW_SUBMISSION_DETAILS: 'View submission details',
   SUBFORM_DELETE_MODAL_TITLE: 'Delete subform',
   SUBFORM_DELETE_MODAL_DESCRIPTION: 'Are you sure you want to delete this subform? The data will be lost forever.',

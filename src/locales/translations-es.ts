@@ -139,6 +139,7 @@ export const TRANSLATIONS_ES: Record<string, string> = {
   SUBMISSION_COPY_MODAL_DESCRIPTION: '¿Seguro que quieres copiar esta respuesta?',
   SUBMISSION_COPY_MODAL_DESCRIPTION_FAILED: 'No se ha podido copiar la respuesta. ¿Quieres intentarlo de nuevo?',
   SUBMISSION_DELETED_TOAST_TITLE: 'Respuesta eliminada',
+  DELETE_PARTLY_FAILED_TOAST: '{{deleted}} eliminados, {{failed}} no se pudieron eliminar',
   VIEW_SUBMISSION_DETAILS: 'Ver los detalles de la respuesta',
   SUBFORM_DELETE_MODAL_TITLE: 'Eliminar subformulario',
   SUBFORM_DELETE_MODAL_DESCRIPTION: '¿Seguro que quieres eliminar este subformulario? Los datos se perderán para siempre.',

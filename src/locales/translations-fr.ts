@@ -139,6 +139,7 @@ export const TRANSLATIONS_FR: Record<string, string> = {
   SUBMISSION_COPY_MODAL_DESCRIPTION: 'Voulez-vous vraiment copier cette réponse ?',
   SUBMISSION_COPY_MODAL_DESCRIPTION_FAILED: 'La copie de la réponse a échoué. Voulez-vous réessayer ?',
   SUBMISSION_DELETED_TOAST_TITLE: 'Réponse supprimée',
+  DELETE_PARTLY_FAILED_TOAST: '{{deleted}} supprimés, {{failed}} n\'ont pas pu être supprimés',
   VIEW_SUBMISSION_DETAILS: 'Voir les détails de la réponse',
   SUBFORM_DELETE_MODAL_TITLE: 'Supprimer le sous-formulaire',
   SUBFORM_DELETE_MODAL_DESCRIPTION: 'Voulez-vous vraiment supprimer ce sous-formulaire ? Les données seront définitivement perdues.',

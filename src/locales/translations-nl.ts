@@ -139,6 +139,7 @@ export const TRANSLATIONS_NL: Record<string, string> = {
   SUBMISSION_COPY_MODAL_DESCRIPTION: 'Weet je zeker dat je deze inzending wilt kopiëren?',
   SUBMISSION_COPY_MODAL_DESCRIPTION_FAILED: 'Kopiëren is mislukt. Wil je het opnieuw proberen?',
   SUBMISSION_DELETED_TOAST_TITLE: 'Inzending verwijderd',
+  DELETE_PARTLY_FAILED_TOAST: '{{deleted}} verwijderd, {{failed}} konden niet worden verwijderd',
   VIEW_SUBMISSION_DETAILS: 'Details van de inzending bekijken',
   SUBFORM_DELETE_MODAL_TITLE: 'Subformulier verwijderen',
   SUBFORM_DELETE_MODAL_DESCRIPTION: 'Weet je zeker dat je dit subformulier wilt verwijderen? De gegevens gaan definitief verloren.',

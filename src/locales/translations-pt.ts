@@ -139,6 +139,7 @@ export const TRANSLATIONS_PT: Record<string, string> = {
   SUBMISSION_COPY_MODAL_DESCRIPTION: 'Tem a certeza de que pretende copiar esta submissão?',
   SUBMISSION_COPY_MODAL_DESCRIPTION_FAILED: 'Não foi possível copiar a submissão. Pretende tentar novamente?',
   SUBMISSION_DELETED_TOAST_TITLE: 'Submissão eliminada',
+  DELETE_PARTLY_FAILED_TOAST: '{{deleted}} eliminados, {{failed}} não foi possível eliminar',
   VIEW_SUBMISSION_DETAILS: 'Ver os detalhes da submissão',
   SUBFORM_DELETE_MODAL_TITLE: 'Eliminar subformulário',
   SUBFORM_DELETE_MODAL_DESCRIPTION: 'Tem a certeza de que pretende eliminar este subformulário? Os dados vão perder-se para sempre.',

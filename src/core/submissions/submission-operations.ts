@@ -24,6 +24,29 @@ export async function deleteSubmission(submissions: SubmissionsCollection, id: s
   await doc?.remove();
 }
 
+export async function markSubmissionUnread(submissions: SubmissionsCollection, id: string): Promise<void> {
+  const doc = await findSubmission(submissions, id);
+  await doc?.incrementalModify((data) => {
+    delete data.viewedAt;
+    return data;
+  });
+}
+
+export interface DeleteOutcome {
+  deleted: number;
+  failed: number;
+}
+
+/**
+ * Runs every deletion at once and counts each that threw as failed, so that a caller never
+ * reports a deletion that did not happen.
+ */
+export async function deleteEach(ids: readonly string[], deleteOne: (id: string) => Promise<void>): Promise<DeleteOutcome> {
+  const outcomes = await Promise.allSettled(ids.map((id) => deleteOne(id)));
+  const failed = outcomes.filter((outcome) => outcome.status === 'rejected').length;
+  return { deleted: outcomes.length - failed, failed };
+}
+
 /** Makes a submission that waits for its uploads a draft again. */
 export async function cancelSubmissionSending(submissions: SubmissionsCollection, id: string): Promise<void> {
   const doc = await findSubmission(submissions, id);

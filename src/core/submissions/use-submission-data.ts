@@ -14,7 +14,14 @@ import {
   type RecordAuthor,
   type SubmissionRecords,
 } from './field-records';
-import { cancelSubmissionSending, deleteSubmission, findStuckFinals, findSubmission, markSubmissionViewed } from './submission-operations';
+import {
+  cancelSubmissionSending,
+  deleteSubmission,
+  findStuckFinals,
+  findSubmission,
+  markSubmissionUnread,
+  markSubmissionViewed,
+} from './submission-operations';
 
 type SubmissionKey = Pick<SubmissionDocument, 'id' | 'formId'>;
 
@@ -22,6 +29,7 @@ type SubmissionKey = Pick<SubmissionDocument, 'id' | 'formId'>;
 export interface SubmissionData {
   get: (id: string) => Promise<RxDocument<SubmissionDocument> | null>;
   markViewed: (id: string) => Promise<void>;
+  markUnread: (id: string) => Promise<void>;
   delete: (id: string) => Promise<void>;
   cancelSending: (id: string) => Promise<void>;
   findStuckFinals: (since: string) => Promise<RxDocument<SubmissionDocument>[]>;
@@ -36,6 +44,7 @@ export function submissionData(database: PelorinDatabase): SubmissionData {
   return {
     get: (id) => findSubmission(submissions, id),
     markViewed: (id) => markSubmissionViewed(submissions, id),
+    markUnread: (id) => markSubmissionUnread(submissions, id),
     delete: (id) => deleteSubmission(submissions, id),
     cancelSending: (id) => cancelSubmissionSending(submissions, id),
     findStuckFinals: (since) => findStuckFinals(submissions, since),

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { QueryClient } from '@tanstack/react-query';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { navigateFromSession } from '../../core/session/session-hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -91,7 +91,7 @@ describe('AppRoot', () => {
     renderRoot({ authorization: { type: 'oauth', userId: 'u', accessToken: 'a' } }, true);
     await screen.findByRole('button', { name: 'LOGIN' });
     act(() => navigateFromSession('/tasks'));
-    await waitFor(() => expect(document.querySelector('[data-screen="TasksPage"]')).not.toBeNull());
+    expect(await screen.findByRole('region', { name: 'TASKS' })).toBeInTheDocument();
     expect(window.location.pathname).toBe('/tasks');
     // The browser's own back button reaches the router too.
     act(() => window.history.back());

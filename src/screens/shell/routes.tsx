@@ -14,7 +14,6 @@ import { RootLayout } from './root-layout';
 import {
   DeveloperPage,
   DirectUrlPage,
-  DraftsPage,
   LanguageSettingsPage,
   MigrationPage,
   MigrationSettingsPage,
@@ -24,10 +23,11 @@ import {
   SentSubmissionPage,
   SettingsPage,
   SupportSettingsPage,
-  TasksPage,
   VerifyEmailPage,
 } from './route-placeholders';
 import { FoldersPage } from '../folders/folders-page';
+import { DraftsPage } from '../drafts/drafts-page';
+import { TasksPage } from '../tasks/tasks-page';
 import { WorkspaceLayout } from '../workspace/workspace-layout';
 import { SentPage } from '../sent/sent-page';
 import { NewSubmissionRoute } from '../submission/new-submission-route';
