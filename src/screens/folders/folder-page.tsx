@@ -6,6 +6,7 @@ import { useSubmissionsCollection } from '../../core/database/use-collections';
 import { useAuth } from '../../core/session/authorization-provider';
 import { isCoarsePointer } from '../../ui/device/is-coarse-pointer';
 import { useLandscapeIndent } from '../../ui/device/landscape-indent';
+import { SearchModal } from '../search/search-modal';
 import { useDrawer } from '../../ui/dialogs/drawer-provider';
 import { resolveIconName } from '../../ui/icons/resolve-icon-name';
 import { ListItem } from '../../ui/list/list-item';
@@ -119,6 +120,7 @@ export function FolderPage(): ReactElement | null {
           )}
         </PageContent>
       </PullToRefresh>
+      <SearchModal open={searchOpen} onClose={() => setSearchOpen(false)} initialCategory="FORMS" />
     </Page>
   );
 }

@@ -4,6 +4,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { useAuth } from '../../core/session/authorization-provider';
 import { isCoarsePointer } from '../../ui/device/is-coarse-pointer';
 import { useLandscapeIndent } from '../../ui/device/landscape-indent';
+import { SearchModal } from '../search/search-modal';
 import { useDrawer } from '../../ui/dialogs/drawer-provider';
 import { resolveIconName } from '../../ui/icons/resolve-icon-name';
 import { ListItem } from '../../ui/list/list-item';
@@ -60,7 +61,7 @@ export function FoldersPage(): ReactElement {
   // answer: offline without a cache file the empty state shows while the retry waits.
   const awaitingFirstAnswer = folders.isLoading || (folders.isPending && folders.failureCount === 0);
   const shown = { isLoading: awaitingFirstAnswer, isError: folders.isError, error: folders.error, data: folders.data };
-  const [, setSearchOpen] = useDrawer(SEARCH_DRAWER_ID);
+  const [searchOpen, setSearchOpen] = useDrawer(SEARCH_DRAWER_ID);
   const [addFormsOpen, setAddFormsOpen] = useState(false);
   const { landscapeIndent } = useLandscapeIndent(true);
 
@@ -104,6 +105,7 @@ export function FoldersPage(): ReactElement {
           )}
         </PageContent>
       </PullToRefresh>
+      <SearchModal open={searchOpen} onClose={() => setSearchOpen(false)} initialCategory="FORMS" />
     </TabPage>
   );
 }
