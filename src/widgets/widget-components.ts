@@ -1,7 +1,17 @@
 import { CheckboxField } from './checkbox/checkbox-field';
 import { DateField, DateTimeField, TimeField } from './datetime/datetime-fields';
+import { HelpField } from './help/help-field';
+import { IbanField } from './iban/iban-field';
 import { NumberField } from './number/number-field';
+import { BorderlessHeaderField, ParagraphField } from './outside-maker/outside-maker-fields';
+import { ReadOnlyTextField } from './outside-maker/read-only-text';
+import { WeekNumberField } from './outside-maker/week-number-field';
+import { PostcodeField } from './postcode/postcode-field';
 import { RadioField } from './radio/radio-field';
+import { RatingField } from './rating/rating-field';
+import { InstructionRichTextField, RichTextField } from './rich-text/rich-text-fields';
+import { SmileyField } from './smiley/smiley-field';
+import { StopwatchField } from './stopwatch/stopwatch-field';
 import { HeaderField, LabelField } from './text/header-fields';
 import { EmailField, PhoneField, TextAreaField, TextField } from './text/text-fields';
 import type { WidgetViewComponent } from './widget-props';
@@ -23,6 +33,20 @@ export const WIDGET_COMPONENTS: Readonly<Record<string, WidgetViewComponent>> = 
   'com.pelorins:datetime': DateTimeField,
   'com.pelorins:time': TimeField,
   'com.pelorins:checkbox': CheckboxField,
+  'com.pelorins:html': RichTextField,
+  'com.pelorins.plugin:smiley': SmileyField,
+  'com.pelorins.plugins:help': HelpField,
+  'com.pelorins.plugins:rating': RatingField,
+  'com.pelorins.plugins:stopwatch': StopwatchField,
+  'com.pelorins.plugins:iban': IbanField,
+  'com.pelorins.plugins:zipcode': PostcodeField,
+  'nl.trandelcode:readonlytext': ReadOnlyTextField,
+  'nl.ombrevane.ulko:borderlessheader': BorderlessHeaderField,
+  'nl.pexil:paragraph': ParagraphField,
+  'com.corvashi:weeknumber': WeekNumberField,
+  'com.corvashi:weeknumberc': WeekNumberField,
+  'com.corvashi:weeknumberfordedicatedcustomers': WeekNumberField,
+  'com.faldrenix.instructionhtml:instructionhtml': InstructionRichTextField,
 });
 
 /** By widget id without version; nothing when no view is attached yet. */
