@@ -9,6 +9,7 @@ import { headerValue, HttpError, readBody, sendApiError, sendJson, type RequestC
 import { MonitoringSinks } from './monitoring-sinks.ts';
 import { OAuthServer } from './oauth-server.ts';
 import { PlatformState } from './platform-state.ts';
+import { answerPostcodeLookup, POSTCODE_PATH } from './postcode-service.ts';
 import { describeBody, loggableHeaders, RequestLog } from './request-log.ts';
 import { RestApi } from './rest-api.ts';
 import type { Seed } from './seed-types.ts';
@@ -170,6 +171,10 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
       if (await rest.handle(ctx)) return;
       if (await graphql.handleHttp(ctx)) return;
       if (sinks.handle(ctx)) return;
+      if (ctx.method === 'GET' && ctx.path === POSTCODE_PATH) {
+        const answer = answerPostcodeLookup(ctx.url.searchParams, headerValue(req, 'x-api-key'));
+        return sendJson(res, answer.status, answer.body);
+      }
       // Service paths never fall back to the app: a wrong call must fail, not load a page.
       if (ctx.path.startsWith('/api/')) return sendApiError(res, 404, 'NOT_FOUND', `No endpoint ${ctx.method} ${ctx.path}`);
       if (isServicePath(ctx.path)) return sendJson(res, 404, { message: `No endpoint ${ctx.method} ${ctx.path}` });
