@@ -73,6 +73,22 @@ describe('postcode field', () => {
     );
   });
 
+  it('a verified address changed so that no lookup runs is no longer verified', async () => {
+    get.mockResolvedValue(FOUND);
+    const onCommit = renderPostcode();
+    const dialog = openDrawer();
+    fireEvent.change(input(dialog, 'POSTCODE'), { target: { value: '3511AB' } });
+    fireEvent.change(input(dialog, 'HOUSE_NUMBER'), { target: { value: '12' } });
+    await settle(1000);
+    expect(input(dialog, 'STREET')).toBeDisabled();
+    fireEvent.change(input(dialog, 'HOUSE_NUMBER'), { target: { value: '0' } });
+    expect(input(dialog, 'STREET')).toBeEnabled();
+    fireEvent.click(save(dialog));
+    await settle(0);
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(onCommit).toHaveBeenLastCalledWith(expect.objectContaining({ houseNumber: 0, street: 'Oudegracht', validated: false }), {});
+  });
+
   it('never looks up a postcode with a blank, and says why', async () => {
     renderPostcode();
     const dialog = openDrawer();
