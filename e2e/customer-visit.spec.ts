@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { pressSend, signInToWorkspace } from './main-road-support';
+import { recordPolicyViolations } from './policy-violations';
 
 test.use({ locale: 'en-US' });
 
@@ -9,6 +10,7 @@ const choose = (radio: Locator) => radio.locator('xpath=..').click();
 
 test('fill out a customer visit with every plugin widget, send it, and find the values at the platform', async ({ page, platform }) => {
   test.setTimeout(90_000);
+  const violations = await recordPolicyViolations(page);
   await signInToWorkspace(page);
   await page.getByRole('button', { name: /^Customers/ }).first().click();
   await page.getByRole('button', { name: /^Customer visit/ }).first().click();
@@ -49,11 +51,14 @@ test('fill out a customer visit with every plugin widget, send it, and find the 
   await iban.fill('nl91abna0417164300');
   await expect(iban).toHaveValue('NL91 ABNA 0417 1643 00');
 
+  // A slow answer keeps the lookup running long enough to see "Save" wait for it.
+  await platform.armFault({ method: 'GET', path: '/services/postcode/v2/addresses/', action: 'delay', delayMs: 3000, count: 1 });
   await page.getByRole('button', { name: 'Add a postcode' }).click();
   const drawer = page.getByRole('dialog', { name: 'Add an address' });
+  // The house number comes last: only then can a lookup start, so exactly one is sent.
+  await drawer.getByRole('textbox', { name: 'Addition' }).fill('B');
   await drawer.getByRole('textbox', { name: 'Postcode' }).fill('3011ad');
   await drawer.getByRole('textbox', { name: 'House number' }).fill('12');
-  await drawer.getByRole('textbox', { name: 'Addition' }).fill('B');
   await expect(drawer.getByRole('button', { name: 'Save' })).toBeDisabled();
   await expect(drawer.getByRole('textbox', { name: 'Street' })).toHaveValue('Hoogstraat');
   await expect(drawer.getByRole('textbox', { name: 'City' })).toHaveValue('Rotterdam');
@@ -62,6 +67,8 @@ test('fill out a customer visit with every plugin widget, send it, and find the 
 
   await pressSend(page);
   await expect(page.getByText('Form sent!')).toBeVisible();
+  // The definition's HTML and the lookup stay inside the page's policy.
+  expect(violations).toEqual([]);
 
   // One lookup, with the last values and the key of the build.
   const lookups = (await platform.requests()).filter((request) => request.path === '/services/postcode/v2/addresses/');
