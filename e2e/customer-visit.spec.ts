@@ -44,7 +44,12 @@ test('fill out a customer visit with every plugin widget, send it, and find the 
 
   await page.getByRole('button', { name: 'Start' }).click();
   await expect(page.getByRole('timer')).toBeVisible();
+  // A running watch passes the checks while typing but stops a send.
+  await expect(page.getByText('Stopwatch is running')).toHaveCount(0);
+  await pressSend(page);
+  await expect(page.getByText('Stopwatch is running')).toBeVisible();
   await page.getByRole('button', { name: 'Stop timer' }).click();
+  await expect(page.getByText('Stopwatch is running')).toHaveCount(0);
   await expect(page.getByLabel('Recorded time')).toHaveText(/^\d\d:\d\d:\d\d\.\d{3}$/);
 
   const iban = page.getByRole('textbox', { name: 'Customer bank account' });

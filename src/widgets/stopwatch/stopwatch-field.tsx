@@ -31,6 +31,7 @@ export function StopwatchField({ fieldState, setFieldState, readOnly }: WidgetPr
   const value = readStopwatchValue(fieldState.value.rawValue);
   const running = isRunning(value);
   const label = textProperty(fieldState, 'label_text') ?? '';
+  const errorId = `${fieldState.uniqueFieldId}-error`;
 
   const start = () => setFieldState({ start: new Date().toISOString() });
   const stop = () => {
@@ -54,7 +55,14 @@ export function StopwatchField({ fieldState, setFieldState, readOnly }: WidgetPr
         ) : running && value ? (
           <div className="flex gap-2">
             <RunningTime start={value.start} />
-            <IconButton variant="primary" icon="StopIcon" aria-label={t('STOP_TIMER')} disabled={readOnly} onClick={stop} />
+            <IconButton
+              variant="primary"
+              icon="StopIcon"
+              aria-label={t('STOP_TIMER')}
+              aria-describedby={fieldState.error ? errorId : undefined}
+              disabled={readOnly}
+              onClick={stop}
+            />
           </div>
         ) : (
           <IconTextButton
@@ -63,10 +71,10 @@ export function StopwatchField({ fieldState, setFieldState, readOnly }: WidgetPr
             label={readOnly ? t('NO_TIME_REGISTERED') : t('START')}
             disabled={readOnly}
             onClick={start}
-            aria-describedby={fieldState.uniqueFieldId}
+            aria-describedby={fieldState.error ? errorId : undefined}
           />
         )}
-        {fieldState.error && <StatusMessage id={`${fieldState.uniqueFieldId}-error`} status="error" message={fieldState.error} />}
+        {fieldState.error && <StatusMessage id={errorId} status="error" message={fieldState.error} />}
       </div>
     </FieldContainer>
   );
