@@ -121,6 +121,18 @@ describe('postcode field', () => {
     warn.mockRestore();
   });
 
+  it('in a read-only form says no postcode was added and opens nothing', () => {
+    render(
+      <DrawerProvider>
+        <LocalField widget="com.pelorins.plugins:zipcode:1" properties={{ label_text: 'Address' }} readOnly />
+      </DrawerProvider>,
+    );
+    const button = screen.getByRole('button', { name: 'NO_POSTCODE_ADDED' });
+    expect(button).toBeDisabled();
+    fireEvent.click(button);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('closing throws the typed address away', async () => {
     const onCommit = renderPostcode();
     const dialog = openDrawer();
