@@ -1,3 +1,6 @@
+import { headerValue, sendJson } from '../http-util.ts';
+import type { StandinService } from '../platform-context.ts';
+
 // The outside postcode lookup, as far as the app relies on it: GET with "postcode" and
 // "number", the key in "X-Api-Key", addresses under `_embedded.addresses`. A handful of
 // Dutch addresses; any other postcode is unknown.
@@ -48,3 +51,10 @@ export function answerPostcodeLookup(query: URLSearchParams, apiKey: string | un
   }));
   return { status: 200, body: { _embedded: { addresses } } };
 }
+
+export const postcodeService: StandinService = async (app) => {
+  app.get(POSTCODE_PATH, (request, reply) => {
+    const answer = answerPostcodeLookup(request.address.query, headerValue(request, 'x-api-key'));
+    return sendJson(reply, answer.status, answer.body);
+  });
+};

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerPostcodeLookup, STANDIN_POSTCODE_API_KEY } from './postcode-service.ts';
+import { answerPostcodeLookup, STANDIN_POSTCODE_API_KEY } from './postcode.ts';
 
 const ask = (query: string, key: string | undefined = STANDIN_POSTCODE_API_KEY) => answerPostcodeLookup(new URLSearchParams(query), key);
 const streets = (query: string) => (ask(query).body as { _embedded: { addresses: { street: string; city: { label: string }; letter: string | null }[] } })._embedded.addresses;
