@@ -1,8 +1,12 @@
 import { setWidgetsWithViews } from '../core/engine/widget-views';
+import { BarcodeField } from './barcode/barcode-field';
 import { CheckboxField } from './checkbox/checkbox-field';
 import { DateField, DateTimeField, TimeField } from './datetime/datetime-fields';
 import { HelpField } from './help/help-field';
 import { IbanField } from './iban/iban-field';
+import { ImageField } from './image/image-field';
+import { LicensePlateField } from './licence-plate/licence-plate-field';
+import { LookupField } from './lookup/lookup-field';
 import { NumberField } from './number/number-field';
 import { BorderlessHeaderField, ParagraphField } from './outside-maker/outside-maker-fields';
 import { ReadOnlyTextField } from './outside-maker/read-only-text';
@@ -11,6 +15,7 @@ import { PostcodeField } from './postcode/postcode-field';
 import { RadioField } from './radio/radio-field';
 import { RatingField } from './rating/rating-field';
 import { InstructionRichTextField, RichTextField } from './rich-text/rich-text-fields';
+import { SliderField } from './slider/slider-field';
 import { SmileyField } from './smiley/smiley-field';
 import { StopwatchField } from './stopwatch/stopwatch-field';
 import { HeaderField, LabelField } from './text/header-fields';
@@ -34,6 +39,11 @@ export const WIDGET_COMPONENTS: Readonly<Record<string, WidgetViewComponent>> = 
   'com.pelorins:datetime': DateTimeField,
   'com.pelorins:time': TimeField,
   'com.pelorins:checkbox': CheckboxField,
+  'com.pelorins:barcode': BarcodeField,
+  'com.pelorins:lookup': LookupField,
+  'com.pelorins:slider': SliderField,
+  'com.pelorins:rdw': LicensePlateField,
+  'com.pelorins:image': ImageField,
   'com.pelorins:html': RichTextField,
   'com.pelorins.plugin:smiley': SmileyField,
   'com.pelorins.plugins:help': HelpField,
