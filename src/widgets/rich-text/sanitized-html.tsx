@@ -26,7 +26,8 @@ const options: HTMLReactParserOptions = {
       case 'img': {
         const source = node.attribs.src;
         // Pictures of form definitions load through the platform's image service, never directly.
-        return <img {...props} src={source ? buildOptimizedImageUrl(source) : undefined} />;
+        // A picture the definition gives no text is taken as decoration.
+        return <img {...props} alt={node.attribs.alt ?? ''} src={source ? buildOptimizedImageUrl(source) : undefined} />;
       }
       case 'h1':
         // The page title is the only first-level heading.
