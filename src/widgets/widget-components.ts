@@ -1,3 +1,5 @@
+import { CalculationField } from './calculation/calculation-field';
+import { TimeDifferenceField } from './calculation/time-difference-field';
 import { CheckboxField } from './checkbox/checkbox-field';
 import { DateField, DateTimeField, TimeField } from './datetime/datetime-fields';
 import { NumberField } from './number/number-field';
@@ -28,6 +30,8 @@ export const WIDGET_COMPONENTS: Readonly<Record<string, WidgetViewComponent>> = 
   'com.pelorins.plugins:price': PriceField,
   'com.velmoriant:price': PriceField,
   'vimbrelay:decimal': DecimalField,
+  'com.pelorins.plugins:calculation': CalculationField,
+  'com.pelorins.plugins:timecalculation': TimeDifferenceField,
 });
 
 /** By widget id without version; nothing when no view is attached yet. */
