@@ -6,6 +6,7 @@ import { NumberField } from './number/number-field';
 import { DecimalField } from './price/decimal-field';
 import { PriceField } from './price/price-field';
 import { RadioField } from './radio/radio-field';
+import { SubformField } from './subform/subform-field';
 import { HeaderField, LabelField } from './text/header-fields';
 import { EmailField, PhoneField, TextAreaField, TextField } from './text/text-fields';
 import type { WidgetViewComponent } from './widget-props';
@@ -26,6 +27,7 @@ export const WIDGET_COMPONENTS: Readonly<Record<string, WidgetViewComponent>> = 
   'com.pelorins:date': DateField,
   'com.pelorins:datetime': DateTimeField,
   'com.pelorins:time': TimeField,
+  'com.pelorins:detail': SubformField,
   'com.pelorins:checkbox': CheckboxField,
   'com.pelorins.plugins:price': PriceField,
   'com.velmoriant:price': PriceField,

@@ -29,7 +29,7 @@ export function PriceField({ fieldState, setFieldState, readOnly }: WidgetProps)
 
   // The amount in, the whole value out; no amount clears the field.
   const storeAmount = useCallback(
-    (amount: number | undefined) => setFieldState(amount === undefined ? undefined : buildCurrencyValue(properties, amount)),
+    (amount: unknown) => setFieldState(typeof amount === 'number' ? buildCurrencyValue(properties, amount) : undefined),
     [properties, setFieldState],
   );
   const committed = useCommitOnLeave(local, stored, storeAmount);
