@@ -1,5 +1,6 @@
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { FieldEntry } from '../../core/engine/field-types';
 import type { FormField, SubForm } from '../../core/engine/form-version-types';
 import { getSubForm } from '../../core/engine/form-version';
 import { captureAnalyticsEvent } from '../../core/monitoring/analytics';
@@ -17,6 +18,7 @@ import {
 import { IconTextButton } from '../../ui/buttons/button-base';
 import { useDrawer } from '../../ui/dialogs/drawer-provider';
 import { Modal } from '../../ui/dialogs/modal';
+import type { MenuItemRecord } from '../../ui/menu/menu-item';
 import { MenuListItem } from '../../ui/menu/menu-list-item';
 import { FieldContainer } from '../../ui/typography/field-container';
 import { FieldLabel } from '../../ui/typography/field-label';
@@ -34,6 +36,27 @@ interface PendingDelete {
   type: 'DELETE_BUTTON';
   id: string;
 }
+
+interface EntryRowProps {
+  entry: FieldEntry;
+  readOnly: boolean;
+  onOpen: (id: string) => void;
+  onDelete: (id: string) => void;
+}
+
+// Memoised with stable handlers: adding one entry to a long list draws only the new row.
+const EntryRow = memo(function EntryRow({ entry, readOnly, onOpen, onDelete }: EntryRowProps): ReactElement {
+  const { t } = useTranslation();
+  const items: MenuItemRecord[] = [{ label: t('OPEN'), onClick: () => onOpen(entry.id) }];
+  if (!readOnly) items.push({ label: t('DELETE'), type: 'destructive', onClick: () => onDelete(entry.id) });
+  return (
+    <li data-entry-id={entry.id}>
+      <MenuListItem appearance={entry.meta?.error === true ? 'danger' : 'default'} items={items}>
+        <EntryDescription content={entry.meta?.description} allowNewLines />
+      </MenuListItem>
+    </li>
+  );
+});
 
 /** A missing or zero bound is no bound. */
 const bound = (value: number | undefined): number | undefined => (value ? value : undefined);
@@ -101,6 +124,10 @@ export function SubformField({ fieldState, readOnly }: WidgetProps): ReactElemen
     setOpenEntry({ id, isHumanEdited: true });
     setDrawerOpen(true);
   };
+  const latestOpen = useRef(open);
+  latestOpen.current = open;
+  const openRow = useCallback((id: string) => latestOpen.current(id), []);
+  const deleteRow = useCallback((id: string) => setPendingDelete({ type: 'DELETE_BUTTON', id }), []);
 
   const confirmDelete = () => {
     if (pendingDelete) removeEntry(pendingDelete.id, uniqueFieldId);
@@ -138,17 +165,7 @@ export function SubformField({ fieldState, readOnly }: WidgetProps): ReactElemen
         {entries.length > 0 && (
           <ul aria-labelledby={uniqueFieldId} className="flex flex-col gap-2">
             {entries.map((entry) => (
-              <li key={entry.id} data-entry-id={entry.id}>
-                <MenuListItem
-                  appearance={entry.meta?.error === true ? 'danger' : 'default'}
-                  items={[
-                    { label: t('OPEN'), onClick: () => open(entry.id) },
-                    ...(readOnly ? [] : [{ label: t('DELETE'), type: 'destructive' as const, onClick: () => setPendingDelete({ type: 'DELETE_BUTTON', id: entry.id }) }]),
-                  ]}
-                >
-                  <EntryDescription content={entry.meta?.description} allowNewLines />
-                </MenuListItem>
-              </li>
+              <EntryRow key={entry.id} entry={entry} readOnly={readOnly} onOpen={openRow} onDelete={deleteRow} />
             ))}
           </ul>
         )}
