@@ -353,6 +353,23 @@ describe('texts', () => {
     );
   });
 
+  // A loading screen names the condition that failed, the storage table one row per collection,
+  // and a file's controls sit beside the form's: each only helps while the texts differ.
+  it.each(ALL_ROWS)('%s tells apart texts that name different things', (code, catalogue) => {
+    const loadingKeys = Object.keys(catalogue).filter((key) => /^LOADING_(ERROR|SUBMISSION)_/.test(key));
+    expect(new Set(loadingKeys.map((key) => catalogue[key])).size, code).toBe(loadingKeys.length);
+    const storage = ['FIELDS', 'SUBMISSIONS', 'FORMVERSIONS'].map((name) => catalogue[`SETTINGS_SUPPORT_STORAGE_${name}`]);
+    expect(new Set(storage).size, code).toBe(3);
+    for (const [one, other] of [
+      ['CANCEL_UPLOAD', 'CANCEL_SENDING_BUTTON'],
+      ['UPLOAD_FAILED', 'SUBMISSION_CANCEL_SENDING_MODAL_TITLE'],
+      ['COLLAPSE', 'CLOSE'],
+      ['COLLAPSE', 'EXPAND'],
+    ]) {
+      expect(catalogue[one], `${code} ${one} / ${other}`).not.toBe(catalogue[other]);
+    }
+  });
+
   it('the base catalogue keeps its zero forms apart from the counted ones', () => {
     expect(TRANSLATIONS_DEV.DRAFT_DELETE_zero).toBe('Delete selected drafts');
     expect(TRANSLATIONS_DEV.MIGRATE_zero).toBe('Migrate selected submissions');
