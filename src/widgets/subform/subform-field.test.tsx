@@ -9,6 +9,7 @@ import { PREVIEW_FORM_OPTIONS, READ_ONLY_FORM_OPTIONS } from '../../core/store/f
 import { createSubmissionStore, type SubmissionStore } from '../../core/store/submission-store';
 import { f, formVersion, freshState, idOf, SUBMISSION_ID } from '../../test/fixtures/engine-forms';
 import { FormWidgetProviders } from '../../test/fixtures/form-widget-providers';
+import { captureAnalyticsEvent } from '../../core/monitoring/analytics';
 import { FormFields } from '../field-renderer/form-fields';
 
 vi.mock('../../core/monitoring/analytics', () => ({ captureAnalyticsEvent: vi.fn() }));
@@ -139,6 +140,25 @@ describe('subform field', () => {
     expect(within(dialog).queryByRole('button', { name: 'Options' })).toBeNull();
     await user.click(within(dialog).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('saves from the options menu and tells analytics whether the entry was human-edited as the button showed it', async () => {
+    vi.mocked(captureAnalyticsEvent).mockClear();
+    const { user, live } = setUp();
+    await user.click(screen.getByRole('button', { name: 'Add' }));
+    await typeInto(user, 'Item', 'Bolt');
+    const dialog = await drawer();
+    await user.click(within(dialog).getByRole('button', { name: 'Options' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(captureAnalyticsEvent).toHaveBeenCalledWith('submission_subform_save_header_clicked', { is_human_edited: true });
+
+    await user.click(await screen.findByRole('button', { name: /^1\. Bolt/ }));
+    await user.click(await screen.findByRole('menuitem', { name: 'Open' }));
+    await user.click(within(await drawer()).getByRole('button', { name: 'Save & Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(captureAnalyticsEvent).toHaveBeenLastCalledWith('submission_subform_back_header_clicked', { is_human_edited: true });
+    expect(live()).toHaveLength(1);
   });
 
   it('shows an entry value with markup as text', async () => {
