@@ -8,8 +8,7 @@ import { createFieldId } from '../../src/core/engine/field-ids';
 import { FormEngine } from '../../src/core/engine/form-engine';
 import type { FormState } from '../../src/core/engine/field-types';
 import { setUpI18n } from '../../src/core/i18n/i18n';
-import { createSubmissionStore } from '../../src/core/store/submission-store';
-import { FormWidgetProviders } from '../../src/test/fixtures/form-widget-providers';
+import { FormWidgetProviders, openWidgetStore } from '../../src/test/fixtures/form-widget-providers';
 import { generatedState, generateForm, GENERATED_SUBMISSION_ID } from '../../src/test/fixtures/engine-generated-form';
 import { FormFields } from '../../src/widgets/field-renderer/form-fields';
 import { getFocusId } from '../../src/widgets/widget-props';
@@ -41,8 +40,7 @@ for (let e = 0; e < ENTRIES; e += 1) {
 }
 state = engine.run(state).updatedState;
 
-const store = createSubmissionStore();
-store.getState().loadForm(form.version, GENERATED_SUBMISSION_ID, 'bench-device', 'gen-form', 'u', 'bench', OPTIONS, state);
+const store = openWidgetStore(form.version, state, OPTIONS, GENERATED_SUBMISSION_ID, 'gen-form');
 const loaded = store.getState().formState;
 
 /** Resolves at the first moment, synchronous or by a DOM change, that `present` holds; in ms since `start`. */
@@ -86,8 +84,7 @@ async function widgetRound(): Promise<number> {
 
 function storeRound(): number {
   // A store of its own over the same loaded state, so the page's store keeps its entries.
-  const copy = createSubmissionStore();
-  copy.getState().loadForm(form.version, GENERATED_SUBMISSION_ID, 'bench-device', 'gen-form', 'u', 'bench', OPTIONS, loaded);
+  const copy = openWidgetStore(form.version, loaded, OPTIONS, GENERATED_SUBMISSION_ID, 'gen-form');
   const start = performance.now();
   copy.getState().addEntry(subformId, form.entryForm);
   return performance.now() - start;

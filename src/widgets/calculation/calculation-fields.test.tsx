@@ -5,8 +5,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { FieldState } from '../../core/engine/field-types';
 import { setUpI18n } from '../../core/i18n/i18n';
 import { PREVIEW_FORM_OPTIONS } from '../../core/store/form-options';
-import { createSubmissionStore, type SubmissionStore } from '../../core/store/submission-store';
-import { FormWidgetProviders } from '../../test/fixtures/form-widget-providers';
+import type { SubmissionStore } from '../../core/store/submission-store';
+import { FormWidgetProviders, openWidgetStore } from '../../test/fixtures/form-widget-providers';
 import { f, formVersion, freshState, idOf, SUBMISSION_ID } from '../../test/fixtures/engine-forms';
 import { FormFields } from '../field-renderer/form-fields';
 
@@ -25,9 +25,7 @@ const version = formVersion([
 ]);
 
 function loaded(): SubmissionStore {
-  const store = createSubmissionStore();
-  store.getState().loadForm(version, SUBMISSION_ID, 'device', 'form1', 'u', 'ann', PREVIEW_FORM_OPTIONS, freshState(version));
-  return store;
+  return openWidgetStore(version, freshState(version), PREVIEW_FORM_OPTIONS, SUBMISSION_ID);
 }
 
 function renderForm(store: SubmissionStore) {

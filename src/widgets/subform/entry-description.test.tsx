@@ -8,9 +8,9 @@ import { compressData } from '../../core/packing/packed-data';
 import { createFakeFilesystem } from '../../core/platform/filesystem/fake';
 import { setFilesystem } from '../../core/platform/filesystem';
 import { PREVIEW_FORM_OPTIONS } from '../../core/store/form-options';
-import { createSubmissionStore, type SubmissionStore } from '../../core/store/submission-store';
+import type { SubmissionStore } from '../../core/store/submission-store';
 import { f, formVersion, freshState, idOf, SUBMISSION_ID } from '../../test/fixtures/engine-forms';
-import { FormWidgetProviders } from '../../test/fixtures/form-widget-providers';
+import { FormWidgetProviders, openWidgetStore } from '../../test/fixtures/form-widget-providers';
 import { FormFields } from '../field-renderer/form-fields';
 
 const lineForm: SubForm = {
@@ -28,8 +28,7 @@ beforeEach(() => setFilesystem(createFakeFilesystem()));
 afterEach(() => setFilesystem(undefined));
 
 function setUp() {
-  const store: SubmissionStore = createSubmissionStore();
-  store.getState().loadForm(version, SUBMISSION_ID, 'device', 'form1', 'u', 'ann', PREVIEW_FORM_OPTIONS, freshState(version));
+  const store: SubmissionStore = openWidgetStore(version, freshState(version), PREVIEW_FORM_OPTIONS, SUBMISSION_ID);
   render(
     <FormWidgetProviders store={store} i18n={i18n}>
       <FormFields form={version} submissionId={SUBMISSION_ID} />

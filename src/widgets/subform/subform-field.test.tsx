@@ -6,9 +6,9 @@ import type { FieldState } from '../../core/engine/field-types';
 import type { SubForm } from '../../core/engine/form-version-types';
 import { setUpI18n } from '../../core/i18n/i18n';
 import { PREVIEW_FORM_OPTIONS, READ_ONLY_FORM_OPTIONS } from '../../core/store/form-options';
-import { createSubmissionStore, type SubmissionStore } from '../../core/store/submission-store';
+import type { SubmissionStore } from '../../core/store/submission-store';
 import { f, formVersion, freshState, idOf, SUBMISSION_ID } from '../../test/fixtures/engine-forms';
-import { FormWidgetProviders } from '../../test/fixtures/form-widget-providers';
+import { FormWidgetProviders, openWidgetStore } from '../../test/fixtures/form-widget-providers';
 import { captureAnalyticsEvent } from '../../core/monitoring/analytics';
 import { FormFields } from '../field-renderer/form-fields';
 
@@ -33,8 +33,7 @@ const EDITABLE = { ...PREVIEW_FORM_OPTIONS, validate: true };
 
 function setUp(properties: Record<string, unknown> = {}, options = EDITABLE) {
   const version = materials(properties);
-  const store: SubmissionStore = createSubmissionStore();
-  store.getState().loadForm(version, SUBMISSION_ID, 'device', 'form1', 'u', 'ann', options, freshState(version));
+  const store: SubmissionStore = openWidgetStore(version, freshState(version), options, SUBMISSION_ID);
   const user = userEvent.setup({ advanceTimers: (ms) => (vi.isFakeTimers() ? vi.advanceTimersByTime(ms) : undefined) });
   render(
     <FormWidgetProviders store={store} i18n={i18n}>
