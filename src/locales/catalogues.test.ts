@@ -83,6 +83,7 @@ const BASE_PLACEHOLDERS: Record<string, string[]> = {
   INITIAL_SYNC: ['syncStatus'],
   CURRENT_PEN_COLOR: ['color'],
   APP_RUNNING_IN_BACKGROUND: ['appName'],
+  SUBMISSION_FIELDS_NEED_ATTENTION: ['count'],
 };
 
 // The one text allowed to drop a placeholder: the French logo is announced as "Logo" alone.
@@ -244,8 +245,8 @@ const baseKeys = Object.keys(TRANSLATIONS_DEV);
 const languageKeys = baseKeys.filter((key) => !ZERO_KEYS.includes(key)).sort();
 
 describe('key sets', () => {
-  it('the base catalogue holds 630 well-formed keys', () => {
-    expect(baseKeys).toHaveLength(630);
+  it('the base catalogue holds 631 well-formed keys', () => {
+    expect(baseKeys).toHaveLength(631);
     const malformed = baseKeys.filter(
       (key) => !SERVER_CODES.includes(key) && !/^[A-Z][A-Z0-9_]*?(_zero|_one|_other)?$/.test(key),
     );
