@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { pressSend, signInToWorkspace } from './main-road-support';
+import { recordPolicyViolations } from './policy-violations';
 
 // A work order: materials in a subform, their total computed over the entries, the hours
 // between two times; entries added, edited and deleted, one more added offline, then sent.
@@ -32,7 +33,8 @@ async function openWorkOrder(page: Page): Promise<string> {
 
 const entryDrawer = (page: Page) => page.getByRole('dialog', { name: 'Materials' });
 const total = (page: Page) => page.getByRole('textbox', { name: 'Materials total' });
-const entryRow = (page: Page, text: string) => page.getByRole('list', { name: 'Materials' }).getByRole('button', { name: new RegExp(text) });
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const entryRow = (page: Page, text: string) => page.getByRole('list', { name: 'Materials' }).getByRole('button', { name: new RegExp(escapeRegExp(text)) });
 
 async function fill(box: Locator, text: string): Promise<void> {
   await box.fill(text);
@@ -61,11 +63,14 @@ async function rowAction(page: Page, material: string, action: 'Open' | 'Delete'
   await page.getByRole('menuitem', { name: action }).click();
 }
 
+const SEALANT = 'Sealant <img src=x onerror=alert(1)>';
+
 const live = (rows: Row[]) => rows.filter((row) => !row._deleted);
 const byField = (rows: Row[], uid: string) => rows.filter((row) => row.meta.formFieldId === uid);
 
 test('a work order: entries added, edited, deleted and added offline, sent with their parent chain and the total', async ({ page, platform, context }) => {
   test.setTimeout(90_000);
+  const violations = await recordPolicyViolations(page);
   await signInToWorkspace(page);
   const draftId = await openWorkOrder(page);
 
@@ -101,9 +106,11 @@ test('a work order: entries added, edited, deleted and added offline, sent with 
 
   await context.setOffline(true);
   await expect(page.getByText('No internet connection').first()).toBeVisible();
-  await addMaterial(page, 'Sealant', '2', '6.75');
+  // Markup typed into an entry shows as text in its description and never runs.
+  await addMaterial(page, SEALANT, '2', '6.75');
   // The deleted entry's order is free again.
-  await expect(entryRow(page, 'Sealant')).toHaveText('3. Sealant: 2 x €6.75');
+  await expect(entryRow(page, 'Sealant')).toHaveText(`3. ${SEALANT}: 2 x €6.75`);
+  await expect(entryRow(page, 'Sealant').locator('img')).toHaveCount(0);
   await expect(total(page)).toHaveValue('€76.00');
   await pressSend(page);
   await expect(page.getByText('No internet connection, form will be sent when your device is back online')).toBeVisible();
@@ -137,10 +144,11 @@ test('a work order: entries added, edited, deleted and added offline, sent with 
   expect(current.every((row) => row.status === 'final')).toBe(true);
 
   const values = (uid: string) => byField(current, uid).map((row) => row.data);
-  expect(values(UID.material).sort()).toEqual(['Cable', 'Copper pipe', 'Sealant']);
+  expect(values(UID.material).sort()).toEqual(['Cable', 'Copper pipe', SEALANT]);
   expect(values(UID.price)).toContainEqual({ currency: 'EUR', value: 1.25, decimalFormat: '.', precision: 2 });
   expect(values(UID.lineTotal).map((value) => (value as { value: number }).value).sort((a, b) => a - b)).toEqual([13.5, 25, 37.5]);
   expect(values(UID.total)).toEqual([{ currency: 'EUR', value: 76, precision: 2 }]);
   expect(values(UID.hours)).toEqual([8.75]);
   expect(values(UID.customer)).toEqual(['Harbour cafe']);
+  expect(violations).toEqual([]);
 });

@@ -121,7 +121,7 @@ describe('subform field', () => {
   it('with min_items shows the label as required and reports the minimum', () => {
     const { store } = setUp({ min_items: 1 });
     act(() => store.getState().validateForm());
-    expect(screen.getByText('VALIDATION_SUBFORM_MIN')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Add' })).toHaveAccessibleDescription('VALIDATION_SUBFORM_MIN');
     expect(screen.getByText('Materials').closest('label')?.textContent).toMatch(/\*/);
   });
 

@@ -66,6 +66,8 @@ export function SubformField({ fieldState, readOnly }: WidgetProps): ReactElemen
   const minItems = bound(numberProperty(fieldState, 'min_items'));
   const maxItems = bound(numberProperty(fieldState, 'max_items'));
   const focusId = getFocusId(fieldState);
+  // The add button is the control a send moves to, so it carries the field's error.
+  const errorId = `${focusId}-error`;
   const isHumanEdited = openEntry?.isHumanEdited ?? false;
   const saveFrom = (event: string) => {
     if (saveOpenEntry()) captureAnalyticsEvent(event, { is_human_edited: isHumanEdited });
@@ -112,10 +114,11 @@ export function SubformField({ fieldState, readOnly }: WidgetProps): ReactElemen
             icon="PlusIcon"
             disabled={readOnly}
             label={readOnly ? t('NO_SUBFORM_ENTRIES') : textProperty(fieldState, 'add_button_text') || t('ADD')}
+            aria-describedby={fieldState.error ? errorId : undefined}
             onClick={add}
           />
         )}
-        {fieldState.error && <StatusMessage status="error" message={fieldState.error} />}
+        {fieldState.error && <StatusMessage id={errorId} status="error" message={fieldState.error} />}
       </div>
       <SubformEntryDrawer
         open={drawerOpen}
