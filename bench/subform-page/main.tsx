@@ -32,7 +32,7 @@ const ENTRIES = 50;
 const OPTIONS = { readOnly: false, persist: false, validate: true };
 
 const form = generateForm(SIZE);
-const engine = new FormEngine(GENERATED_SUBMISSION_ID, 'gen-form', 'bench-device', form.version, 'bench-user', { validate: true });
+const engine = new FormEngine({ submissionId: GENERATED_SUBMISSION_ID, formId: 'gen-form', deviceId: 'bench-device', username: 'bench-user' }, form.version, { validate: true });
 let state: FormState = engine.run(generatedState(form.version)).updatedState;
 const subformId = createFieldId(form.subformUid, GENERATED_SUBMISSION_ID);
 for (let e = 0; e < ENTRIES; e += 1) {

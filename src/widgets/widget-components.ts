@@ -1,3 +1,4 @@
+import { setWidgetsWithViews } from '../core/engine/widget-views';
 import { CalculationField } from './calculation/calculation-field';
 import { TimeDifferenceField } from './calculation/time-difference-field';
 import { CheckboxField } from './checkbox/checkbox-field';
@@ -35,6 +36,11 @@ export const WIDGET_COMPONENTS: Readonly<Record<string, WidgetViewComponent>> = 
   'com.pelorins.plugins:calculation': CalculationField,
   'com.pelorins.plugins:timecalculation': TimeDifferenceField,
 });
+
+/** Tells the engine, drafting and completeness which registry rows the app can show. */
+export function registerWidgetViews(): void {
+  setWidgetsWithViews(Object.keys(WIDGET_COMPONENTS));
+}
 
 /** By widget id without version; nothing when no view is attached yet. */
 export function getWidgetViewComponent(widgetId: string | null | undefined): WidgetViewComponent | undefined {
