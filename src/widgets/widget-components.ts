@@ -1,13 +1,18 @@
 import { setWidgetsWithViews } from '../core/engine/widget-views';
 import { BarcodeField } from './barcode/barcode-field';
+import { CalculationField } from './calculation/calculation-field';
+import { TimeDifferenceField } from './calculation/time-difference-field';
 import { CheckboxField } from './checkbox/checkbox-field';
 import { DateField, DateTimeField, TimeField } from './datetime/datetime-fields';
 import { ImageField } from './image/image-field';
 import { LicensePlateField } from './licence-plate/licence-plate-field';
 import { LookupField } from './lookup/lookup-field';
 import { NumberField } from './number/number-field';
+import { DecimalField } from './price/decimal-field';
+import { PriceField } from './price/price-field';
 import { RadioField } from './radio/radio-field';
 import { SliderField } from './slider/slider-field';
+import { SubformField } from './subform/subform-field';
 import { HeaderField, LabelField } from './text/header-fields';
 import { EmailField, PhoneField, TextAreaField, TextField } from './text/text-fields';
 import type { WidgetViewComponent } from './widget-props';
@@ -28,12 +33,18 @@ export const WIDGET_COMPONENTS: Readonly<Record<string, WidgetViewComponent>> = 
   'com.pelorins:date': DateField,
   'com.pelorins:datetime': DateTimeField,
   'com.pelorins:time': TimeField,
+  'com.pelorins:detail': SubformField,
   'com.pelorins:checkbox': CheckboxField,
   'com.pelorins:barcode': BarcodeField,
   'com.pelorins:lookup': LookupField,
   'com.pelorins:slider': SliderField,
   'com.pelorins:rdw': LicensePlateField,
   'com.pelorins:image': ImageField,
+  'com.pelorins.plugins:price': PriceField,
+  'com.velmoriant:price': PriceField,
+  'vimbrelay:decimal': DecimalField,
+  'com.pelorins.plugins:calculation': CalculationField,
+  'com.pelorins.plugins:timecalculation': TimeDifferenceField,
 });
 
 /** Tells the engine, drafting and completeness which registry rows the app can show. */
