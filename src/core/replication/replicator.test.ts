@@ -194,7 +194,7 @@ describe('fields of new entries', () => {
     const fields = subformSubmission(submission.id, device.deviceId);
     const parent = fields[7];
     await device.db.fields.bulkInsert(fields);
-    await eventually(async () => expect((await harness.control.tables()).app_submission_fields).toHaveLength(8));
+    await eventually(async () => expect((await harness.control.tables()).app_submission_fields.filter((row) => row.submissionId === submission.id)).toHaveLength(8));
     await device.replicator.state.fields!.awaitInSync();
     return { device, submission, parent };
   }
@@ -407,7 +407,7 @@ describe('lifecycle', () => {
     const device = await harness.device();
     const submission = newSubmissionDoc();
     await device.db.submissions.insert(submission);
-    await eventually(async () => expect((await harness.control.tables()).app_submissions).toHaveLength(3));
+    await eventually(async () => expect((await harness.control.tables()).app_submissions.some((row) => row.id === submission.id)).toBe(true));
     await harness.control.armFault({ action: 'fail', operationName: 'InsertField', count: 1 });
     const field = newFieldDoc(submission.id, device.deviceId);
     await device.db.fields.insert(field);
