@@ -275,6 +275,7 @@ export interface PagedResponse<T> {
 export const SENT_SUBMISSION_PATHS = {
   list: (customerId: number | string) => `${API_V1}/client/customers/${enc(String(customerId))}/submissions`,
   byLocalId: (customerId: number | string, id: string) => `${API_V1}/client/customers/${enc(String(customerId))}/submissions/${enc(id)}`,
+  filter: (customerId: number | string) => `${API_V1}/client/customers/${enc(String(customerId))}/submissions/filter`,
   withFields: (customerId: number | string, id: string) => `${API_V2}/customers/${enc(String(customerId))}/submissions/${enc(id)}`,
 } as const;
 
@@ -289,4 +290,17 @@ export async function fetchSentSubmissionByLocalId<T = unknown>(api: Http, custo
 /** One sent submission with its field rows, by the platform's id. */
 export async function fetchServerSubmission<T = unknown>(api: Http, customerId: number | string, id: string): Promise<T> {
   return (await api.get<T>(SENT_SUBMISSION_PATHS.withFields(customerId, id))).data;
+}
+
+/** One page of a form's sent submissions matching the payload; `onlyUser` keeps the user's own. */
+export async function searchSentSubmissions<T = unknown>(
+  api: Http,
+  payload: { customerId: number | string },
+  page: number,
+  size: number,
+  onlyUser: boolean,
+): Promise<PagedResponse<T>> {
+  const params: Record<string, string | number> = { page, size };
+  if (onlyUser) params.filter = 'user';
+  return (await api.post<PagedResponse<T>>(SENT_SUBMISSION_PATHS.filter(payload.customerId), payload, { params })).data;
 }
