@@ -1,0 +1,2 @@
+// fabric reaches for this only when it runs outside a browser, which the app never does.
+module.exports = {};
