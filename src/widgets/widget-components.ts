@@ -1,7 +1,9 @@
 import { CheckboxField } from './checkbox/checkbox-field';
 import { DateField, DateTimeField, TimeField } from './datetime/datetime-fields';
+import { DrawingField } from './drawing/drawing-field';
 import { NumberField } from './number/number-field';
 import { RadioField } from './radio/radio-field';
+import { SignatureField } from './signature/signature-field';
 import { HeaderField, LabelField } from './text/header-fields';
 import { EmailField, PhoneField, TextAreaField, TextField } from './text/text-fields';
 import type { WidgetViewComponent } from './widget-props';
@@ -23,6 +25,8 @@ export const WIDGET_COMPONENTS: Readonly<Record<string, WidgetViewComponent>> = 
   'com.pelorins:datetime': DateTimeField,
   'com.pelorins:time': TimeField,
   'com.pelorins:checkbox': CheckboxField,
+  'com.pelorins:signature': SignatureField,
+  'com.pelorins.plugins:drawing': DrawingField,
 });
 
 /** By widget id without version; nothing when no view is attached yet. */
