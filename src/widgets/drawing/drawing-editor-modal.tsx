@@ -187,6 +187,17 @@ export default function DrawingEditorModal({ open, setOpen, save, clear, initial
     setSelected([]);
   };
 
+  // Takes back the newest mark, whichever tool made it.
+  const undo = () => {
+    const objects = canvas?.getObjects() ?? [];
+    const last = objects[objects.length - 1];
+    if (!canvas || !last) return;
+    canvas.remove(last);
+    canvas.discardActiveObject();
+    canvas.requestRenderAll();
+    setSelected([]);
+  };
+
   const modeButton = (target: CanvasToolMode, label: string, icon: string) => (
     <IconButton
       key={label}
@@ -221,6 +232,7 @@ export default function DrawingEditorModal({ open, setOpen, save, clear, initial
         {modeButton('arrow', 'ADD_ARROW', 'ArrowRightIcon')}
         <IconButton aria-label={t('ADD_TEXT')} icon="ChatIcon" variant="transparentMedium" onClick={() => setTextOpen(true)} />
         {modeButton('drag', 'SWITCH_TO_DRAG_MODE', 'HandIcon')}
+        <IconButton aria-label={t('UNDO')} icon="ReplyIcon" variant="transparentMedium" onClick={undo} />
         {(mode === 'draw' || mode === 'line' || mode === 'arrow') && (
           <DropdownMenu
             items={PEN_COLORS.map(({ key, color: word }) => ({ label: t(key), onClick: () => pickColor(word) }))}
