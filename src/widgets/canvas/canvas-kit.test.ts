@@ -88,6 +88,7 @@ describe('drawn content', () => {
   it.each([
     ['an empty canvas', [], false],
     ['a tap that left a point', [{ width: 0, height: 0 }], false],
+    ['a tap that left a padded dot', [{ width: 0.02, height: 0.02 }], false],
     ['a stroke', [{ width: 0, height: 0 }, { width: 12, height: 0 }], true],
     ['a text', [{ width: 40, height: 20 }], true],
   ])('%s counts as drawn: %s', (_name, objects, drawn) => {
