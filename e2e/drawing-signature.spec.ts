@@ -98,13 +98,25 @@ async function inkOf(page: Page, address: string): Promise<{ left: number; right
   }, address);
 }
 
+/** Whether any script the page has loaded holds the canvas library. */
+async function canvasLibraryLoaded(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const scripts = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.js'));
+    const texts = await Promise.all(scripts.map(async (entry) => (await fetch(entry.name)).text()));
+    return texts.some((text) => text.includes('freeDrawingBrush'));
+  });
+}
+
 test.describe('signature', () => {
   test('a tap saves nothing; a signature drawn with the mouse is a PNG, stored, uploaded once and named by the field', async ({ page, platform }) => {
     test.setTimeout(90_000);
     const submissionId = await openDamageReport(page);
+    // A form with canvas widgets still opens without the canvas library; it comes with the drawer.
+    expect(await canvasLibraryLoaded(page)).toBe(false);
     await page.getByRole('button', { name: 'Add a signature' }).click();
     const dialog = page.getByRole('dialog', { name: 'Signature' });
     const box = await drawingSurface(dialog);
+    expect(await canvasLibraryLoaded(page)).toBe(true);
     // The field asks for a wide signing area.
     expect(Math.round(box.width / box.height)).toBe(2);
     const save = dialog.getByRole('button', { name: 'Save' });

@@ -244,8 +244,8 @@ const baseKeys = Object.keys(TRANSLATIONS_DEV);
 const languageKeys = baseKeys.filter((key) => !ZERO_KEYS.includes(key)).sort();
 
 describe('key sets', () => {
-  it('the base catalogue holds 630 well-formed keys', () => {
-    expect(baseKeys).toHaveLength(630);
+  it('the base catalogue holds 631 well-formed keys', () => {
+    expect(baseKeys).toHaveLength(631);
     const malformed = baseKeys.filter(
       (key) => !SERVER_CODES.includes(key) && !/^[A-Z][A-Z0-9_]*?(_zero|_one|_other)?$/.test(key),
     );
