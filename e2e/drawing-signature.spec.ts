@@ -207,6 +207,51 @@ test.describe('signature with touch', () => {
   });
 });
 
+test.describe('drawing with touch', () => {
+  test.use({ hasTouch: true });
+
+  test('a pinch zooms the editor and draws nothing; a finger stroke then draws', async ({ page }) => {
+    test.setTimeout(90_000);
+    await openDamageReport(page);
+    const field = page.getByRole('article', { name: /^Site sketch/ });
+    await field.getByRole('button', { name: 'Add a drawing' }).click();
+    await page.getByRole('menuitem', { name: 'Start drawing' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Drawing' });
+    const box = await drawingSurface(dialog);
+    await expect(dialog.getByRole('button', { name: 'Zoom out' })).toBeDisabled();
+
+    const cdp = await page.context().newCDPSession(page);
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const fingers = (spread: number) => [
+      { x: middle.x - spread, y: middle.y, id: 1 },
+      { x: middle.x + spread, y: middle.y, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [fingers(40)[0]!] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+    for (const spread of [50, 60, 70, 80]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+
+    // Twice the spread: zoom 2, so the pan tool shows and zooming out is possible.
+    await expect(dialog.getByRole('button', { name: 'Switch to navigation mode' })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Zoom out' })).toBeEnabled();
+    // Nothing was drawn: saving the blank drawing stores no value.
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(field.getByRole('button', { name: 'Add a drawing' })).toBeVisible();
+
+    await field.getByRole('button', { name: 'Add a drawing' }).click();
+    await page.getByRole('menuitem', { name: 'Start drawing' }).click();
+    const again = await drawingSurface(dialog);
+    await touchStroke(page, [
+      [again.x + 40, again.y + 40],
+      [again.x + 200, again.y + 160],
+    ]);
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(field.getByRole('img', { name: 'Drawing' })).toBeVisible();
+  });
+});
+
 test.describe('drawing', () => {
   test('strokes, an arrow and a text, one undo, saved into the field and replicated', async ({ page, platform }) => {
     test.setTimeout(90_000);

@@ -4,7 +4,7 @@ import { backgroundScale, centredOrigin } from './background-fit';
 import { createCanvasToolState, type CanvasToolMode, type ToolLine } from './canvas-tool-state';
 import { hasDrawnContent } from './drawn-content';
 import { handlePointerDown, handlePointerMove, handlePointerUp, type LineFactory, type ToolCanvas } from './tool-handlers';
-import { clampTranslation, clampViewport, nextWheelZoom, zoomInStep, zoomOutStep } from './viewport';
+import { clampTranslation, clampViewport, nextWheelZoom, pinchZoom, touchDistance, touchMidpoint, zoomInStep, zoomOutStep } from './viewport';
 
 describe('the viewport clamp', () => {
   it.each([
@@ -47,6 +47,27 @@ describe('zoom steps', () => {
     ['in', 4.8, 5, 'navigate'],
   ] as const)('zoom %s from %d gives %d in mode %s', (direction, zoom, next, mode) => {
     expect((direction === 'in' ? zoomInStep : zoomOutStep)(zoom)).toEqual({ zoom: next, mode });
+  });
+});
+
+describe('pinch zoom', () => {
+  it.each([
+    // zoom at the start, finger distance at the start, now, zoom now
+    [1, 100, 200, 2],
+    [2, 100, 50, 1],
+    [1, 100, 50, 1],
+    [3, 100, 300, 5],
+    [1.5, 0, 80, 1.5],
+    [2, 100, Number.NaN, 2],
+  ])('from zoom %d with the fingers %d apart, then %d, zooms to %d', (startZoom, startDistance, distance, zoom) => {
+    expect(pinchZoom(startZoom, startDistance, distance)).toBe(zoom);
+  });
+
+  it('measures the spread and the middle of two fingers', () => {
+    const a = { clientX: 10, clientY: 20 };
+    const b = { clientX: 40, clientY: 60 };
+    expect(touchDistance(a, b)).toBe(50);
+    expect(touchMidpoint(a, b)).toEqual({ x: 25, y: 40 });
   });
 });
 

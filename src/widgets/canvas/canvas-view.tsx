@@ -46,7 +46,7 @@ export function CanvasView({ onReady, onSelectionChange, isDrawingMode = false, 
       box.replaceChildren();
     };
     // Made once per mount; the box keeps its size rules.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- made once per mount
   }, []);
 
   return <div ref={boxRef} data-testid="canvas-box" className={cn('relative h-full w-full overflow-hidden', className)} />;

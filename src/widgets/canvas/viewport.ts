@@ -52,3 +52,22 @@ export function clampViewport(canvas: ViewportCanvas): void {
   transform[4] = x;
   transform[5] = y;
 }
+
+/** The zoom of a pinch: the zoom at its start times how far the fingers spread since, within 1 ... 5. */
+export function pinchZoom(startZoom: number, startDistance: number, distance: number): number {
+  if (!(startDistance > 0) || !Number.isFinite(distance)) return clamp(startZoom, MIN_ZOOM, MAX_ZOOM);
+  return clamp((startZoom * distance) / startDistance, MIN_ZOOM, MAX_ZOOM);
+}
+
+export interface TouchPoint {
+  clientX: number;
+  clientY: number;
+}
+
+export function touchDistance(a: TouchPoint, b: TouchPoint): number {
+  return Math.hypot(b.clientX - a.clientX, b.clientY - a.clientY);
+}
+
+export function touchMidpoint(a: TouchPoint, b: TouchPoint): { x: number; y: number } {
+  return { x: (a.clientX + b.clientX) / 2, y: (a.clientY + b.clientY) / 2 };
+}

@@ -12,6 +12,7 @@ import { createCanvasToolState, type CanvasToolMode } from '../canvas/canvas-too
 import { CanvasView } from '../canvas/canvas-view';
 import { fabric } from '../canvas/fabric-library';
 import { registerLineArrow } from '../canvas/line-arrow';
+import { registerPinchZoom } from '../canvas/pinch-zoom';
 import { registerCanvasHandlers } from '../canvas/register-canvas-handlers';
 import { clampViewport, MAX_ZOOM, MIN_ZOOM, zoomInStep, zoomOutStep } from '../canvas/viewport';
 import { scaleRatios, type CanvasDescription, type DrawingDimensions } from './drawing-value';
@@ -140,8 +141,12 @@ export default function DrawingEditorModal({ open, setOpen, save, clear, initial
     if (!canvas) return undefined;
     const onResize = () => rescale(canvas);
     window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, [canvas, rescale]);
+    const stopPinch = registerPinchZoom(canvas, toolState, setZoom);
+    return () => {
+      window.removeEventListener('resize', onResize);
+      stopPinch();
+    };
+  }, [canvas, rescale, toolState]);
 
   const switchMode = (next: CanvasToolMode) => canvas && applyMode(canvas, next);
 

@@ -71,7 +71,7 @@ export function DrawingField({ fieldState, setFieldState, readOnly }: WidgetProp
       live = false;
     };
     // The value decides what shows; the operations are stable for the session.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the value decides what shows
   }, [fieldState.value.rawValue, readOnly, submissionId]);
 
   const openEditor = () => {

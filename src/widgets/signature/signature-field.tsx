@@ -54,7 +54,7 @@ export function SignatureField({ fieldState, setFieldState, readOnly }: WidgetPr
       live = false;
     };
     // Only a new upload outcome reloads the preview; a fresh save shows its own image at once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- reloads on a new upload outcome only
   }, [remoteId, fileId === undefined]);
 
   const openDrawer = () => {
