@@ -173,6 +173,8 @@ test.describe('signature', () => {
 
     await page.reload();
     await expect(page.getByRole('img', { name: 'Signature' })).toBeVisible({ timeout: 20_000 });
+    // Shown from the copy on the device: the queue waits a few seconds before it uploads again.
+    await expect(page.getByRole('img', { name: 'Signature' })).toHaveAttribute('src', /^(blob|data):/);
     await expect.poll(async () => (await uploadedFiles(platform, 'signature.png')).length, { timeout: 30_000 }).toBe(1);
     const [file] = await uploadedFiles(platform, 'signature.png');
     await fieldRow(platform, submissionId, String(file!.remoteId));
@@ -329,5 +331,48 @@ test.describe('drawing', () => {
     const row = await fieldRow(platform, submissionId, String(file!.remoteId));
     expect(JSON.stringify(row.data)).toContain('"imageUsed":true');
     expect(await platform.requests({ method: 'POST', path: UPLOAD_PATH })).toHaveLength(1);
+  });
+
+  test('a drawing saved on a narrow screen opens on a wider one with its objects scaled to the new size', async ({ page, platform }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize({ width: 420, height: 800 });
+    const submissionId = await openDamageReport(page);
+    const field = page.getByRole('article', { name: /^Site sketch/ });
+    await field.getByRole('button', { name: 'Add a drawing' }).click();
+    await page.getByRole('menuitem', { name: 'Start drawing' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Drawing' });
+    const narrow = await drawingSurface(dialog);
+    await stroke(page, [
+      [narrow.x + 40, narrow.y + 40],
+      [narrow.x + 140, narrow.y + 100],
+    ]);
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(dialog).toHaveCount(0);
+    const first = await fieldRow(platform, submissionId, '"path"');
+    const saved = first.data as { dimensions: { width: number }; canvas: { objects: Array<{ left: number; scaleX: number }> } };
+    expect(saved.dimensions.width).toBe(Math.round(narrow.width));
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await field.getByRole('button', { name: 'Edit drawing' }).click();
+    const wide = await drawingSurface(dialog);
+    expect(wide.width).toBeGreaterThan(narrow.width + 50);
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(dialog).toHaveCount(0);
+    let rescaled: { dimensions: { width: number; height: number }; canvas: { objects: Array<{ left: number; scaleX: number; top: number; scaleY: number }> } } | undefined;
+    await expect
+      .poll(
+        async () => {
+          const rows = (await platform.tables()).app_submission_fields.filter((row) => row.submissionId === submissionId);
+          rescaled = rows.map((row) => row.data as typeof rescaled | null).find((item) => item?.dimensions && item.dimensions.width > saved.dimensions.width) ?? undefined;
+          return rescaled !== undefined;
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    // Stored numbers keep two decimals.
+    const ratio = rescaled!.dimensions.width / saved.dimensions.width;
+    expect(rescaled!.canvas.objects).toHaveLength(1);
+    expect(rescaled!.canvas.objects[0]!.scaleX).toBeCloseTo(saved.canvas.objects[0]!.scaleX * ratio, 1);
+    expect(rescaled!.canvas.objects[0]!.left).toBeCloseTo(saved.canvas.objects[0]!.left * ratio, 0);
   });
 });
