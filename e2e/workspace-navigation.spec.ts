@@ -107,12 +107,13 @@ test.describe('workspace', () => {
     await expect(page.getByRole('button', { name: /^Site inspection/ })).toBeVisible();
     await expect(folderRow(page, 'Inspections')).toBeVisible();
     await expect(sideMenu(page)).toBeVisible();
-    // The back action is a close cross at the right here, not a chevron at the left.
-    const back = page.getByRole('button', { name: 'Back' });
-    await expect(back.locator('visible=true')).toHaveCount(1);
-    await expect(back.locator('visible=true').locator('[data-icon="XIcon"]')).toHaveCount(1);
+    // The back action is a close cross at the right here, named for what it shows.
+    await expect(page.getByRole('button', { name: 'Back' }).locator('visible=true')).toHaveCount(0);
+    const close = page.getByRole('button', { name: 'Close' });
+    await expect(close.locator('visible=true')).toHaveCount(1);
+    await expect(close.locator('visible=true').locator('[data-icon="XIcon"]')).toHaveCount(1);
     await expectNoSeriousViolations(page);
-    await back.locator('visible=true').click();
+    await close.locator('visible=true').click();
     await expect(page).toHaveURL(/\/folders$/);
   });
 

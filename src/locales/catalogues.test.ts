@@ -83,6 +83,7 @@ const BASE_PLACEHOLDERS: Record<string, string[]> = {
   INITIAL_SYNC: ['syncStatus'],
   CURRENT_PEN_COLOR: ['color'],
   APP_RUNNING_IN_BACKGROUND: ['appName'],
+  SUBMISSION_FIELDS_NEED_ATTENTION: ['count'],
 };
 
 // The one text allowed to drop a placeholder: the French logo is announced as "Logo" alone.

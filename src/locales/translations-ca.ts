@@ -259,6 +259,7 @@ export const TRANSLATIONS_CA: Record<string, string> = {
   SENDING_FORM: 'S\'està enviant el formulari...',
   DISCARD_MESSAGE: 'Els canvis no es desaran.',
   SOMETHING_WENT_WRONG: 'Vaja, alguna cosa ha anat malament...',
+  SUBMISSION_FIELDS_NEED_ATTENTION: 'Camps que necessiten atenció: {{count}}',
   SETTINGS_PROFILE: 'Perfil',
   SETTINGS_PASSWORD: 'Contrasenya',
   SETTINGS_MIGRATION: 'Migració',

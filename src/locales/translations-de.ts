@@ -259,6 +259,7 @@ export const TRANSLATIONS_DE: Record<string, string> = {
   SENDING_FORM: 'Formular wird gesendet...',
   DISCARD_MESSAGE: 'Deine Änderungen werden nicht gespeichert.',
   SOMETHING_WENT_WRONG: 'Hoppla, da ist etwas schiefgelaufen...',
+  SUBMISSION_FIELDS_NEED_ATTENTION: 'Felder, die Aufmerksamkeit brauchen: {{count}}',
   SETTINGS_PROFILE: 'Profil',
   SETTINGS_PASSWORD: 'Passwort',
   SETTINGS_MIGRATION: 'Migration',

@@ -264,6 +264,7 @@ export const TRANSLATIONS_DEV: Record<string, string> = {
   SENDING_FORM: 'Sending form...',
   DISCARD_MESSAGE: 'Your changes will not be saved.',
   SOMETHING_WENT_WRONG: 'Oops, something went wrong...',
+  SUBMISSION_FIELDS_NEED_ATTENTION: 'Fields that need attention: {{count}}',
   SETTINGS_PROFILE: 'Profile',
   SETTINGS_PASSWORD: 'Password',
   SETTINGS_MIGRATION: 'Migration',

@@ -259,6 +259,7 @@ export const TRANSLATIONS_ES: Record<string, string> = {
   SENDING_FORM: 'Enviando formulario...',
   DISCARD_MESSAGE: 'Tus cambios no se guardarán.',
   SOMETHING_WENT_WRONG: 'Vaya, algo ha salido mal...',
+  SUBMISSION_FIELDS_NEED_ATTENTION: 'Campos que requieren atención: {{count}}',
   SETTINGS_PROFILE: 'Perfil',
   SETTINGS_PASSWORD: 'Contraseña',
   SETTINGS_MIGRATION: 'Migración',

@@ -259,6 +259,7 @@ export const TRANSLATIONS_FR: Record<string, string> = {
   SENDING_FORM: 'Envoi du formulaire...',
   DISCARD_MESSAGE: 'Vos modifications ne seront pas enregistrées.',
   SOMETHING_WENT_WRONG: 'Oups, un problème est survenu...',
+  SUBMISSION_FIELDS_NEED_ATTENTION: 'Champs à vérifier : {{count}}',
   SETTINGS_PROFILE: 'Profil',
   SETTINGS_PASSWORD: 'Mot de passe',
   SETTINGS_MIGRATION: 'Migration',

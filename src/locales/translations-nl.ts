@@ -259,6 +259,7 @@ export const TRANSLATIONS_NL: Record<string, string> = {
   SENDING_FORM: 'Formulier wordt verstuurd...',
   DISCARD_MESSAGE: 'Je wijzigingen worden niet opgeslagen.',
   SOMETHING_WENT_WRONG: 'Oeps, er ging iets mis...',
+  SUBMISSION_FIELDS_NEED_ATTENTION: 'Velden die aandacht nodig hebben: {{count}}',
   SETTINGS_PROFILE: 'Profiel',
   SETTINGS_PASSWORD: 'Wachtwoord',
   SETTINGS_MIGRATION: 'Migratie',

@@ -259,6 +259,7 @@ export const TRANSLATIONS_PT: Record<string, string> = {
   SENDING_FORM: 'A enviar o formulário...',
   DISCARD_MESSAGE: 'As suas alterações não serão guardadas.',
   SOMETHING_WENT_WRONG: 'Ups, algo correu mal...',
+  SUBMISSION_FIELDS_NEED_ATTENTION: 'Campos que precisam de atenção: {{count}}',
   SETTINGS_PROFILE: 'Perfil',
   SETTINGS_PASSWORD: 'Palavra-passe',
   SETTINGS_MIGRATION: 'Migração',

@@ -56,6 +56,21 @@ describe('filterCrashReport', () => {
     expect(sent.breadcrumbs![2]!.message).toBe('/form/{hidden} - button');
     expect(JSON.stringify(sent)).not.toContain('tok?');
   });
+
+  it('hides the token of a shared submission link wherever the report carries the address', () => {
+    const event = report([{ value: 'Real failure' }], {
+      request: { url: 'https://app.example.test/submissions/8d1c/tok123', headers: { Referer: 'https://app.example.test/submissions/8d1c/tok123' } },
+      transaction: '/submissions/8d1c/tok123',
+      breadcrumbs: [
+        { category: 'navigation', data: { from: '/submissions/8d1c/tok123', to: '/folders' } },
+        { category: 'ui.click', message: '/submissions/8d1c/tok123 - "Send" - button' },
+      ],
+    });
+    const sent = filterCrashReport(event, { originalException: new Error('Real failure') })!;
+    expect(JSON.stringify(sent)).not.toContain('tok123');
+    expect(sent.request!.url).toBe('https://app.example.test/submissions/8d1c/{hidden}');
+    expect(sent.breadcrumbs![1]!.message).toBe('/submissions/8d1c/{hidden} - "Send" - button');
+  });
 });
 
 describe('enrichBreadcrumb', () => {

@@ -39,9 +39,31 @@ describe('redactUrl', () => {
       'https://api.example.test/api/v1.0/client/authentication/token/{hidden}',
     ],
     ['leaves the forms list alone', 'https://app.example.test/forms/12', 'https://app.example.test/forms/12'],
+    [
+      'hides the token of a shared submission link',
+      'https://app.example.test/submissions/8d1c/tok123?x=1',
+      'https://app.example.test/submissions/8d1c/{hidden}?x=1',
+    ],
+    ['leaves a signed-in submission address alone', 'https://app.example.test/submissions/8d1c', 'https://app.example.test/submissions/8d1c'],
   ])('%s', (_name, address, expected) => {
     expect(redactUrl(address)).toBe(expected);
   });
+
+  it.each([
+    ['/submissions/8d1c/tok123', '/submissions/8d1c/{hidden}'],
+    ['/submissions/8d1c/tok123/', '/submissions/8d1c/{hidden}/'],
+    ['/Submissions/8d1c/tok123', '/Submissions/8d1c/{hidden}'],
+    ['/submissions/8d1c/tok123/more', '/submissions/8d1c/{hidden}/more'],
+    ['/FORM/tok123', '/FORM/{hidden}'],
+    ['/submissions/8d1c', '/submissions/8d1c'],
+    ['/submissions/', '/submissions/'],
+    ['/form/', '/form/'],
+    ['/sent/8d1c/tok', '/sent/8d1c/tok'],
+    ['/submissions/8d1c/tok123 - "Send" - button', '/submissions/8d1c/{hidden} - "Send" - button'],
+  ])('redactPath(%j) is %j', (path, expected) => {
+    expect(redactPath(path)).toBe(expected);
+  });
+
 
   it('throws on a text that is no address', () => {
     expect(() => redactUrl('not an address')).toThrow();

@@ -2,13 +2,40 @@ export const HIDDEN = '{hidden}';
 
 const SECRET_QUERY_KEYS = new Set(['access_token', 'refresh_token', 'token', 'id_token', 'id_token_hint', 'code', 'otl', 'scope', 'state']);
 
-// Paths whose segment after the prefix is a form token: a credential that opens a form
-// without an account, so it must not reach monitoring services either.
-const TOKEN_PATHS: RegExp[] = [/^(\/form\/)[^/?#\s]+/, /(\/client\/authentication\/token\/)[^/?#\s]+/];
+/**
+ * The app's routes whose ":token" segment is a credential: a form link's token opens a
+ * form without an account, and a shared submission link carries one as well. Kept beside
+ * the route table's own paths by a test there, so a new token route cannot slip past.
+ */
+export const TOKEN_ROUTE_PATHS = ['/form/:token', '/form/:token/:formVersionId', '/submissions/:id/:token'] as const;
 
-/** Hides the credentials an address path may carry (form tokens). */
-export function redactPath(path: string): string {
-  return TOKEN_PATHS.reduce((redacted, pattern) => redacted.replace(pattern, `$1${HIDDEN}`), path);
+const TOKEN_ROUTES = TOKEN_ROUTE_PATHS.map((path) => path.split('/').slice(1));
+
+// The form-token details call of the REST API carries the token in its path too.
+const TOKEN_API_PATH = /(\/client\/authentication\/token\/)[^/?#\s]+/;
+
+function hideTokenSegments(path: string): string {
+  const segments = path.split('/').slice(1);
+  for (const route of TOKEN_ROUTES) {
+    // Deeper paths under a token route are matched as well: the token is in them just the same.
+    if (segments.length < route.length) continue;
+    // The router matches static segments without regard to case.
+    const matches = route.every((part, index) => part.startsWith(':') || part.toLowerCase() === segments[index]!.toLowerCase());
+    if (!matches) continue;
+    const hidden = segments.map((segment, index) => (route[index] === ':token' && segment !== '' ? HIDDEN : segment));
+    return `/${hidden.join('/')}`;
+  }
+  return path;
+}
+
+/**
+ * Hides the credentials an address path may carry (the token segments of the app's
+ * routes, the token of the form-token call). The text may go on after the path, as in a
+ * click breadcrumb ("/form/abc - ..."): only its leading path is read as a route.
+ */
+export function redactPath(text: string): string {
+  const redacted = text.replace(/^\/[^\s?#]*/, (path) => hideTokenSegments(path));
+  return redacted.replace(TOKEN_API_PATH, `$1${HIDDEN}`);
 }
 
 /**

@@ -26,6 +26,26 @@ describe('sanitizeAnalyticsEvent', () => {
     expect(event.properties.$current_url).toContain('code=c');
   });
 
+  it('hides the token of a shared submission link in every address and path the client copies', () => {
+    const address = 'https://app.example.test/submissions/8d1c/tok123';
+    const event = {
+      event: '$pageleave',
+      properties: {
+        $current_url: address,
+        $pathname: '/submissions/8d1c/tok123',
+        $prev_pageview_pathname: '/submissions/8d1c/tok123',
+        $session_entry_url: address,
+        $session_entry_pathname: '/submissions/8d1c/tok123',
+        $referrer: address,
+        $initial_referrer: '$direct',
+        $set_once: { $initial_current_url: address, $initial_pathname: '/submissions/8d1c/tok123' },
+      },
+    };
+    const sent = sanitizeAnalyticsEvent(event)!;
+    expect(JSON.stringify(sent)).not.toContain('tok123');
+    expect(sent.properties).toMatchObject({ $pathname: '/submissions/8d1c/{hidden}', $initial_referrer: '$direct' });
+  });
+
   it('passes events without those properties and nothing unchanged', () => {
     expect(sanitizeAnalyticsEvent({ event: 'x', properties: { is_task: true } })).toEqual({ event: 'x', properties: { is_task: true } });
     expect(sanitizeAnalyticsEvent(null)).toBeNull();

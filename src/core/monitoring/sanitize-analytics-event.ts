@@ -10,9 +10,11 @@ export interface AnalyticsEventLike {
   $set_once?: Properties;
 }
 
-const URL_KEYS = ['$current_url', '$initial_current_url'];
-// The client also copies the bare path, which carries a form token just the same.
-const PATH_KEYS = ['$pathname', '$initial_pathname'];
+const URL_KEYS = ['$current_url', '$initial_current_url', '$session_entry_url'];
+// The client also copies the bare path, which carries a token just the same.
+const PATH_KEYS = ['$pathname', '$initial_pathname', '$session_entry_pathname', '$prev_pageview_pathname'];
+// A page reloaded on a token route is its own referrer; otherwise these hold "$direct".
+const REFERRER_KEYS = ['$referrer', '$initial_referrer', '$session_entry_referrer'];
 
 function redactRecord(record: Properties | undefined): Properties | undefined {
   if (!record) return record;
@@ -22,6 +24,10 @@ function redactRecord(record: Properties | undefined): Properties | undefined {
   }
   for (const key of PATH_KEYS) {
     if (typeof copy[key] === 'string') copy[key] = redactPath(copy[key]);
+  }
+  for (const key of REFERRER_KEYS) {
+    const value = copy[key];
+    if (typeof value === 'string' && /^https?:/i.test(value)) copy[key] = redactUrl(value);
   }
   const person = copy.$initial_person_info;
   if (person && typeof person === 'object' && typeof (person as Properties).u === 'string') {

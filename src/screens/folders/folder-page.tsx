@@ -90,7 +90,7 @@ export function FolderPage(): ReactElement | null {
     <Page className="overflow-y-auto">
       <PageHeader
         title={folder.meta?.name}
-        backBtn={{ ariaLabel: t('BACK'), onClick: () => void navigate('/folders') }}
+        backBtn={{ ariaLabel: t('BACK'), closeAriaLabel: t('CLOSE'), onClick: () => void navigate('/folders') }}
         actions={[{ kind: 'icon', icon: 'SearchIcon', 'aria-label': t('SEARCH'), onClick: () => setSearchOpen(true), className: 'lg:hidden' }]}
       />
       <PullToRefresh onRefresh={() => folders.refetch()} disabled={!isCoarsePointer() || searchOpen || addFormsOpen}>

@@ -52,6 +52,24 @@ describe('RootLayout', () => {
     await act(() => router.navigate('/tasks'));
     expect(screen.getByText('drawer closed')).toBeInTheDocument();
   });
+
+  it('puts the focus on the heading of each new page', async () => {
+    const router = createMemoryRouter(
+      [{ path: '/', element: <RootLayout />, children: [{ path: ':page', element: <h1>Page heading</h1> }] }],
+      { initialEntries: ['/folders'] },
+    );
+    render(
+      <ToastProvider>
+        <DatabaseContext.Provider value={{ setAnonymousDatabase: vi.fn() }}>
+          <DrawerProvider>
+            <RouterProvider router={router} />
+          </DrawerProvider>
+        </DatabaseContext.Provider>
+      </ToastProvider>,
+    );
+    await act(() => router.navigate('/sent'));
+    expect(screen.getByRole('heading', { name: 'Page heading' })).toHaveFocus();
+  });
 });
 
 function Broken(): never {

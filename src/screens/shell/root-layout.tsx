@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { useDatabase } from '../../core/database/database-context';
 import { useResetDrawersOnPathChange } from '../../ui/dialogs/use-reset-drawers-on-path-change';
@@ -7,6 +7,7 @@ import { BackButtonHandler } from './back-button-handler';
 import { useScannerModuleInstall } from './barcode-scan-state';
 import { isDirectUrlPath } from './guard-decisions';
 import { ToastHost } from './toast-host';
+import { useFocusPageHeadingOnPathChange } from './use-focus-page-heading';
 import { useStatusBarColor } from './use-status-bar-color';
 
 /** The element of the root route, shared by every screen. */
@@ -17,6 +18,8 @@ export function RootLayout(): ReactElement {
   useStatusBarColor();
   useScannerModuleInstall();
   useResetDrawersOnPathChange();
+  const root = useRef<HTMLDivElement>(null);
+  useFocusPageHeadingOnPathChange(root);
 
   // The database provider opens nothing before this first report, so that a direct-URL
   // visit never opens (and never replicates) the signed-in user's own database.
@@ -26,7 +29,7 @@ export function RootLayout(): ReactElement {
   }, [anonymous, setAnonymousDatabase]);
 
   return (
-    <div className="fixed inset-0 flex flex-col overflow-hidden bg-gray-100" data-testid="app-root">
+    <div ref={root} className="fixed inset-0 flex flex-col overflow-hidden bg-gray-100" data-testid="app-root">
       <ToastHost />
       <BackButtonHandler />
       <Outlet />

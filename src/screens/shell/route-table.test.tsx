@@ -1,8 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseContext, type DatabaseContextValue } from '../../core/database/database-context';
 import { ToastProvider } from '../../core/logging/toast';
+import { redactPath, TOKEN_ROUTE_PATHS } from '../../core/monitoring/redact-url';
 import { AuthorizationContext, type AuthorizationContextValue } from '../../core/session/authorization-provider';
 import type { AuthorizationRecord } from '../../core/session/authorization-record';
 import { DrawerProvider } from '../../ui/dialogs/drawer-provider';
@@ -115,5 +116,25 @@ describe('route table', () => {
     renderAt('/folders', OAUTH, { isCorrupt: { messageLabel: 'DATABASE_CORRUPT_MESSAGE' } });
     expect(await screen.findByText('DATABASE_CORRUPT_MESSAGE')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /DATABASE/ })).not.toBeInTheDocument();
+  });
+});
+
+describe('token routes and monitoring', () => {
+  function tokenPaths(routes: RouteObject[], parent = ''): string[] {
+    return routes.flatMap((route) => {
+      const path = route.path === undefined ? parent : `${parent.replace(/\/$/, '')}/${route.path.replace(/^\//, '')}`;
+      const own = route.path?.split('/').includes(':token') ? [path] : [];
+      return [...own, ...tokenPaths(route.children ?? [], path)];
+    });
+  }
+
+  it('every route with a token segment has that segment hidden from monitoring', () => {
+    const paths = tokenPaths(createAppRoutes());
+    expect(paths).toContain('/submissions/:id/:token');
+    expect([...TOKEN_ROUTE_PATHS].sort()).toEqual([...paths].sort());
+    for (const path of paths) {
+      const concrete = path.replace(/:token/g, 'secret-token').replace(/:[A-Za-z]+/g, 'x1');
+      expect(redactPath(concrete)).not.toContain('secret-token');
+    }
   });
 });

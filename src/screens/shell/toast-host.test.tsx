@@ -58,6 +58,28 @@ describe('ToastHost', () => {
     expect(screen.queryByText('second')).not.toBeInTheDocument();
   });
 
+  it.each([
+    ['keyboard focus', (button: HTMLElement) => act(() => button.focus()), (button: HTMLElement) => act(() => button.blur())],
+    [
+      'the pointer',
+      (button: HTMLElement) => fireEvent.pointerEnter(button.closest('.pointer-events-auto')!),
+      (button: HTMLElement) => fireEvent.pointerLeave(button.closest('.pointer-events-auto')!),
+    ],
+  ])('its time stands still while it has %s, and runs on from there after', (_name, enter, leave) => {
+    renderHost();
+    act(() => show({ message: 'Form sent!', button: { type: 'text', label: 'View sent', onClick: () => {}, navigateTo: '/there' } }));
+    advance(2_000);
+    const button = screen.getByRole('button', { name: 'View sent' });
+    enter(button);
+    advance(60_000);
+    expect(screen.getByText('Form sent!')).toBeInTheDocument();
+    leave(button);
+    advance(2_999);
+    expect(screen.getByText('Form sent!')).toBeInTheDocument();
+    advance(1 + 300);
+    expect(screen.queryByText('Form sent!')).not.toBeInTheDocument();
+  });
+
   it("a button runs its own action first, then navigates, and the toast stays", () => {
     renderHost();
     const order: string[] = [];

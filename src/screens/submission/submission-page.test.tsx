@@ -1,10 +1,13 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { createInstance } from 'i18next';
 import type { ReactNode } from 'react';
+import { I18nextProvider } from 'react-i18next';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PelorinDatabase } from '../../core/database/database-types';
 import { OnlineStatusProvider } from '../../core/device/online-status';
+import { I18N_RESOURCES, NAMESPACE } from '../../core/i18n/i18n';
 import { createFieldDocuments } from '../../core/drafting/field-documents';
 import { ToastProvider, useToast } from '../../core/logging/toast';
 import { createFakeNetwork } from '../../core/platform/network/fake';
@@ -78,16 +81,16 @@ async function openDraft(): Promise<PelorinDatabase> {
   return db;
 }
 
-function renderPage(database: PelorinDatabase) {
+function renderPage(database: PelorinDatabase, wrap: (children: ReactNode) => ReactNode = (children) => children) {
   const Providers = submissionTestProviders({ db: database });
-  const Shell = ({ children }: { children?: ReactNode }) => (
+  const Shell = ({ children }: { children?: ReactNode }) => wrap(
     <ToastProvider>
       <OnlineStatusProvider>
         <Providers>
           <DrawerProvider>{children}</DrawerProvider>
         </Providers>
       </OnlineStatusProvider>
-    </ToastProvider>
+    </ToastProvider>,
   );
   return render(
     <Shell>
@@ -114,6 +117,34 @@ describe('the submission page', () => {
     await waitFor(() => expect(screen.getByRole('textbox', { name: 'Name' })).toHaveFocus());
     expect(await stored()).toMatchObject({ status: 'draft' });
     expect((await stored())?.submittedAt ?? null).toBeNull();
+  });
+
+  it('a failed send says how many fields need attention, in a live region that was there before', async () => {
+    const i18n = createInstance();
+    await i18n.init({ lng: 'en', resources: I18N_RESOURCES, ns: [NAMESPACE], defaultNS: NAMESPACE, interpolation: { escapeValue: false } });
+    const user = userEvent.setup();
+    renderPage(await openDraft(), (children) => <I18nextProvider i18n={i18n}>{children}</I18nextProvider>);
+    const send = await screen.findByRole('button', { name: 'Send form' }, { timeout: 5000 });
+    const region = screen.getByRole('status');
+    expect(region).toHaveTextContent(/^$/);
+
+    await user.click(send);
+    await waitFor(() => expect(region).toHaveTextContent('Fields that need attention: 1'));
+    expect(screen.getByRole('status')).toBe(region);
+    expect(screen.getByRole('textbox', { name: 'Name' })).toHaveAccessibleDescription(/VALIDATION_REQUIRED|This field is required/);
+  });
+
+  it('the header button is named by the text it shows, before and after an edit', async () => {
+    const user = userEvent.setup();
+    renderPage(await openDraft());
+    const name = await screen.findByRole('textbox', { name: 'Name' }, { timeout: 5000 });
+    const leave = () => screen.getAllByRole('button')[0]!;
+    expect(leave()).toHaveAccessibleName(leave().textContent!);
+    expect(leave()).toHaveAccessibleName(/BACK|Back/);
+    await user.type(name, 'North gate');
+    await user.tab();
+    await waitFor(() => expect(leave()).toHaveAccessibleName(/SAVE_AND_CLOSE|Save & Close/));
+    expect(leave()).toHaveAccessibleName(leave().textContent!);
   });
 
   it('a valid form becomes final, the page is left and the user is told it went out', async () => {

@@ -11,7 +11,7 @@ import { useToast } from '../../core/logging/toast';
 import { captureAnalyticsEvent } from '../../core/monitoring/analytics';
 import { ANALYTICS_EVENTS } from '../../core/monitoring/analytics-events';
 import { DEFAULT_FORM_OPTIONS, READ_ONLY_FORM_OPTIONS } from '../../core/store/form-options';
-import { useSubmissionStore } from '../../core/store/submission-store-context';
+import { useSubmissionStore, useSubmissionStoreApi } from '../../core/store/submission-store-context';
 import { FormFields } from '../../widgets/field-renderer/form-fields';
 import { IconTextButton, TextButton } from '../../ui/buttons/button-base';
 import { Modal } from '../../ui/dialogs/modal';
@@ -20,6 +20,7 @@ import type { MenuItemRecord } from '../../ui/menu/menu-item';
 import type { Theme } from '../../ui/themes';
 import { Spinner } from '../../ui/typography/spinner';
 import { DeleteSubmissionModal } from './delete-submission-modal';
+import { countFieldsNeedingAttention } from './fields-needing-attention';
 import { shouldDeleteOnBack, submissionPageState } from './submission-states';
 import { SubmissionPageLayout } from './submission-page-layout';
 import { useLeavePage } from './use-leave-page';
@@ -50,7 +51,19 @@ export function SubmissionPage({ theme, submission, formVersion, formState }: Su
     formVersion,
     submission.submittedAt ? READ_ONLY_FORM_OPTIONS : DEFAULT_FORM_OPTIONS,
   );
-  const send = useSendSubmission(submission.id, submission.formId, formVersion);
+  const sendSubmission = useSendSubmission(submission.id, submission.formId, formVersion);
+  const storeApi = useSubmissionStoreApi();
+  // Read by screen readers from a region that is always there: one that appears together
+  // with its text is often not announced. Emptied first, so the same count is said again.
+  const [attention, setAttention] = useState('');
+  const send = async () => {
+    setAttention('');
+    const outcome = await sendSubmission();
+    if (outcome === 'invalid') {
+      setAttention(t('SUBMISSION_FIELDS_NEED_ATTENTION', { count: countFieldsNeedingAttention(storeApi.getState().getFormState().fields) }));
+    }
+    return outcome;
+  };
 
   const state = submissionPageState(submission);
   const isTask = !!submission.task;
@@ -164,6 +177,9 @@ export function SubmissionPage({ theme, submission, formVersion, formState }: Su
           <FormFields form={formVersion} submissionId={submission.id} />
         </div>
       </SubmissionPageLayout>
+      <p role="status" className="sr-only">
+        {attention}
+      </p>
       <DeleteSubmissionModal
         showModal={showDelete}
         onModalClose={() => setShowDelete(false)}

@@ -14,7 +14,7 @@ export interface MenuLinkProps {
 export function MenuLink({ option, className, children, ...rest }: MenuLinkProps): ReactElement {
   if (option.disabled) return <div className={className}>{children}</div>;
   return (
-    <Link to={`/${option.href}`} className={cn('outline-none focus-visible:outline-2 focus-visible:outline-brand-500', className)} {...rest}>
+    <Link to={`/${option.href}`} className={cn('outline-none focus-visible:outline-2 focus-visible:outline-solid focus-visible:outline-brand-500', className)} {...rest}>
       {children}
     </Link>
   );

@@ -3,10 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { PageHeader } from './page-header';
 
 describe('PageHeader', () => {
-  it('draws a back action as a chevron for phones and a cross for large screens, both calling it', () => {
+  it('draws a back action as a chevron named Back for phones and a cross named Close for large screens, both calling it', () => {
     const back = vi.fn();
-    render(<PageHeader title="Inspections" backBtn={{ ariaLabel: 'Back', onClick: back }} />);
-    const buttons = screen.getAllByRole('button', { name: 'Back' });
+    render(<PageHeader title="Inspections" backBtn={{ ariaLabel: 'Back', closeAriaLabel: 'Close', onClick: back }} />);
+    const buttons = [screen.getByRole('button', { name: 'Back' }), screen.getByRole('button', { name: 'Close' })];
     expect(buttons.map((button) => button.querySelector('[data-icon]')?.getAttribute('data-icon'))).toEqual(['ChevronLeftIcon', 'XIcon']);
     expect(buttons.map((button) => button.className.split(' ').filter((c) => /^(lg:)?(hidden|inline-flex)$/.test(c)))).toEqual([
       ['inline-flex', 'lg:hidden'],

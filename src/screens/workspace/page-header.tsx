@@ -39,7 +39,7 @@ export function PageHeaderTitleButton({ title, onClick, showIndicator = false, i
     <button
       type="button"
       onClick={onClick}
-      className="relative flex min-w-0 items-center gap-1 rounded-md px-2 py-1 outline-none hover:bg-gray-900/5 focus-visible:outline-2 focus-visible:outline-brand-500"
+      className="relative flex min-w-0 items-center gap-1 rounded-md px-2 py-1 outline-none hover:bg-gray-900/5 focus-visible:outline-2 focus-visible:outline-solid focus-visible:outline-brand-500"
     >
       <Heading as="h1" size="xl" className="truncate">
         {title}
@@ -54,7 +54,8 @@ export interface PageHeaderProps {
   className?: string;
   title?: string;
   actions?: HeaderAction[];
-  backBtn?: { ariaLabel: string; onClick: () => void };
+  /** `closeAriaLabel` names the cross that stands for the same action on large screens. */
+  backBtn?: { ariaLabel: string; closeAriaLabel: string; onClick: () => void };
   onClick?: () => void;
   showOnClickBtn?: boolean;
   showIndicator?: boolean;
@@ -102,7 +103,7 @@ export function PageHeader({
             <ActionButton key={index} action={action} />
           ))}
           {backBtn && (
-            <HeaderBackButton icon="XIcon" ariaLabel={backBtn.ariaLabel} onClick={backBtn.onClick} className="hidden lg:inline-flex" />
+            <HeaderBackButton icon="XIcon" ariaLabel={backBtn.closeAriaLabel} onClick={backBtn.onClick} className="hidden lg:inline-flex" />
           )}
         </div>
       </div>

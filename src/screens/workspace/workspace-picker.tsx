@@ -68,7 +68,7 @@ export function WorkspacePicker({ isWorkspaceSelect, taskCount, draftCount, newT
                   setWorkspace(customer);
                   onClose();
                 }}
-                className="flex w-full items-center gap-3 px-6 py-3 text-left outline-none hover:bg-gray-100 focus-visible:outline-2 focus-visible:outline-brand-500"
+                className="flex w-full items-center gap-3 px-6 py-3 text-left outline-none hover:bg-gray-100 focus-visible:outline-2 focus-visible:outline-solid focus-visible:outline-brand-500"
               >
                 <span className="flex size-10 shrink-0 items-center justify-center rounded-lg bg-gray-100 text-gray-600">
                   <NamedIcon name="BriefcaseIcon" type="outline" className="size-6" />

@@ -84,7 +84,7 @@ export function ButtonBase({
         look,
         loading && !disabled && variant === 'default' && 'text-gray-500',
         enabled
-          ? 'cursor-pointer focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-500'
+          ? 'cursor-pointer focus-visible:outline-2 focus-visible:outline-solid focus-visible:outline-offset-2 focus-visible:outline-brand-500'
           : 'cursor-not-allowed',
         'outline-none',
         className,

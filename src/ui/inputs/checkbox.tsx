@@ -46,6 +46,7 @@ export function Checkbox({
         disabled={disabled}
         required={required}
         aria-invalid={Boolean(errorMessage) || undefined}
+        aria-describedby={errorMessage ? `${name}-error` : undefined}
         onChange={onChange}
         onBlur={onBlur}
         className="peer absolute size-0 opacity-0"
@@ -69,7 +70,7 @@ export function Checkbox({
           )}
         </span>
       </label>
-      {errorMessage && <StatusMessage status="error" message={errorMessage} />}
+      {errorMessage && <StatusMessage id={`${name}-error`} status="error" message={errorMessage} />}
     </div>
   );
 }

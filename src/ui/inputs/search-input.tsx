@@ -40,7 +40,7 @@ export function SearchInput({ focusableRef, onChange, value = '', placeholder, c
             onChange('');
             focusableRef?.current?.focus();
           }}
-          className="absolute right-1 flex size-10 items-center justify-center rounded-md text-brand-600 outline-none hover:text-brand-700 focus-visible:outline-2 focus-visible:outline-brand-500 active:text-brand-900"
+          className="absolute right-1 flex size-10 items-center justify-center rounded-md text-brand-600 outline-none hover:text-brand-700 focus-visible:outline-2 focus-visible:outline-solid focus-visible:outline-brand-500 active:text-brand-900"
         >
           <NamedIcon name="XCircleIcon" className="size-5" />
         </button>

@@ -88,6 +88,7 @@ export function TextInput({
   const [focused, setFocused] = useState(false);
   const id = autoComplete !== 'off' ? autoComplete : name;
   const hasError = Boolean(errorMessage);
+  const errorId = `${id ?? 'input'}-error`;
   return (
     <div {...rest} className={cn('flex flex-col gap-1', className)}>
       <FieldLabel
@@ -125,6 +126,7 @@ export function TextInput({
           autoComplete={autoComplete}
           disabled={disabled}
           aria-invalid={hasError || undefined}
+          aria-describedby={hasError ? errorId : undefined}
           aria-required={required || undefined}
           onChange={onChange}
           onKeyDown={swallowEnter}
@@ -148,7 +150,7 @@ export function TextInput({
           </span>
         )}
       </div>
-      {hasError && <StatusMessage status="error" message={errorMessage} />}
+      {hasError && <StatusMessage id={errorId} status="error" message={errorMessage} />}
       {warningMessage && <Notice type="warning" title={warningTitle} text={warningMessage} />}
       {description && !hasError && (
         <Paragraph size="sm" color="medium">

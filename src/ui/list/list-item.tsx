@@ -70,7 +70,7 @@ export function ListItem({
           disabled
             ? cn('cursor-not-allowed opacity-60', (selectable || selected) && 'bg-gray-100')
             : cn(
-                'focus-visible:outline-2 focus-visible:outline-brand-500',
+                'focus-visible:outline-2 focus-visible:outline-solid focus-visible:outline-brand-500',
                 selected ? 'bg-brand-100 hover:bg-gray-200' : 'hover:bg-gray-100',
               ),
           className,

@@ -21,7 +21,7 @@ function rowLook(disabled: boolean, hasItems: boolean, open: boolean, danger: bo
   if (!hasItems) return closed;
   return cn(
     closed,
-    'cursor-pointer hover:bg-gray-200 active:bg-brand-600 active:text-white focus-visible:outline-2 focus-visible:outline-brand-500',
+    'cursor-pointer hover:bg-gray-200 active:bg-brand-600 active:text-white focus-visible:outline-2 focus-visible:outline-solid focus-visible:outline-brand-500',
   );
 }
 

@@ -1,14 +1,16 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { cn } from '../class-names';
 import { FOCUS_RING } from '../focus-ring';
 
 export interface ClearButtonProps {
   label: string;
+  /** The label of the field it clears: part of the button's name, since several stand on one page. */
+  fieldLabel?: ReactNode;
   onClear: () => void;
   id?: string;
 }
 
-export function ClearButton({ label, onClear, id }: ClearButtonProps): ReactElement {
+export function ClearButton({ label, fieldLabel, onClear, id }: ClearButtonProps): ReactElement {
   return (
     <button
       type="button"
@@ -20,6 +22,7 @@ export function ClearButton({ label, onClear, id }: ClearButtonProps): ReactElem
       )}
     >
       {label}
+      {fieldLabel !== undefined && fieldLabel !== null && fieldLabel !== '' && <span className="sr-only"> {fieldLabel}</span>}
     </button>
   );
 }

@@ -32,7 +32,7 @@ export function FieldLabel({
       <label id={id} htmlFor={htmlFor} className="min-w-0 overflow-hidden">
         <RequiredLabel label={label} required={required} />
       </label>
-      {showClearBtn && <ClearButton label={clearLabel} onClear={onClear} id={buttonId} />}
+      {showClearBtn && <ClearButton label={clearLabel} fieldLabel={label} onClear={onClear} id={buttonId} />}
     </div>
   );
 }

@@ -33,7 +33,7 @@ export function Fieldset({
         <legend id={id} className="w-full" onClick={() => clickFocus.current?.focus({ preventScroll: true })}>
           <RequiredLabel label={label} required={required} />
         </legend>
-        {showClearBtn && <ClearButton label={clearLabel} onClear={onClear} />}
+        {showClearBtn && <ClearButton label={clearLabel} fieldLabel={label} onClear={onClear} />}
       </div>
       {children}
     </fieldset>

@@ -18,14 +18,17 @@ export const STATUS_TEXT_COLORS: Record<MessageStatus, ParagraphColor> = {
 };
 
 export interface StatusMessageProps {
+  /** Lets the control it belongs to point at it (aria-describedby). */
+  id?: string;
   status?: MessageStatus;
   message?: ReactNode;
   className?: string;
 }
 
-export function StatusMessage({ status = 'error', message, className }: StatusMessageProps): ReactElement {
+export function StatusMessage({ id, status = 'error', message, className }: StatusMessageProps): ReactElement {
   return (
     <Paragraph
+      id={id}
       size="sm"
       weight="medium"
       color={STATUS_TEXT_COLORS[status]}

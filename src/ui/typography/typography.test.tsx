@@ -85,10 +85,10 @@ describe('LoadingMessage', () => {
 });
 
 describe('FieldLabel and Fieldset', () => {
-  it('FieldLabel shows a "clear" button by default label when asked', () => {
+  it('FieldLabel shows a "clear" button, named after its field, when asked', () => {
     const onClear = vi.fn();
     render(<FieldLabel label="Weight" showClearBtn onClear={onClear} buttonId="clear-w" />);
-    const button = screen.getByRole('button', { name: 'clear' });
+    const button = screen.getByRole('button', { name: 'clear Weight' });
     expect(button).toHaveAttribute('id', 'clear-w');
     fireEvent.click(button);
     expect(onClear).toHaveBeenCalled();

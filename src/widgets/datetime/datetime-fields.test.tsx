@@ -30,15 +30,15 @@ describe('date field', () => {
     change(screen.getByLabelText(/When/, { selector: 'input' }), '');
     expect(onCommit).toHaveBeenLastCalledWith('', {});
     expect(screen.getByText('VALIDATION_REQUIRED')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'CLEAR' }));
+    fireEvent.click(screen.getByRole('button', { name: 'CLEAR When' }));
     expect(onCommit).toHaveBeenLastCalledWith(undefined, {});
-    expect(screen.queryByRole('button', { name: 'CLEAR' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'CLEAR When' })).toBeNull();
   });
 
   it('is disabled in a read-only form without a clear button', () => {
     renderPicker('com.pelorins:date:1', { now_as_default: true }, true);
     expect(screen.getByLabelText('When')).toBeDisabled();
-    expect(screen.queryByRole('button', { name: 'CLEAR' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'CLEAR When' })).toBeNull();
   });
 });
 

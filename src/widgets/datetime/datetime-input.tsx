@@ -36,6 +36,7 @@ interface PickerProps {
   ariaLabel?: string;
   labelledBy?: string;
   invalid: boolean;
+  errorId: string;
   disabled: boolean;
   required: boolean;
   inputRef?: Ref<HTMLInputElement>;
@@ -43,7 +44,7 @@ interface PickerProps {
   onBlur: (event: FocusEvent<HTMLInputElement>) => void;
 }
 
-function Picker({ id, kind, value, ariaLabel, invalid, disabled, required, inputRef, onChange, onBlur }: PickerProps): ReactElement {
+function Picker({ id, kind, value, ariaLabel, invalid, errorId, disabled, required, inputRef, onChange, onBlur }: PickerProps): ReactElement {
   return (
     <div className="relative min-w-0 flex-1">
       <input
@@ -53,12 +54,14 @@ function Picker({ id, kind, value, ariaLabel, invalid, disabled, required, input
         value={value}
         aria-label={ariaLabel}
         aria-invalid={invalid || undefined}
+        aria-describedby={invalid ? errorId : undefined}
         aria-required={required || undefined}
         disabled={disabled}
         onChange={(event) => onChange(event.target.value)}
         onBlur={onBlur}
+        // Focus inside the picker's own parts (day, month, year) leaves ":focus" off the input in Chromium.
         className={cn(
-          'h-12 w-full min-w-0 appearance-none rounded-lg border bg-white px-3 pr-10 text-sm text-gray-700 outline-none focus:outline-2 focus:outline-brand-500',
+          'h-12 w-full min-w-0 appearance-none rounded-lg border bg-white px-3 pr-10 text-sm text-gray-700 outline-none focus-within:outline-2 focus-within:outline-solid focus-within:outline-brand-500',
           // The system picker's own indicator sits under the decorative icon and still opens it.
           '[&::-webkit-calendar-picker-indicator]:absolute [&::-webkit-calendar-picker-indicator]:right-0 [&::-webkit-calendar-picker-indicator]:h-full [&::-webkit-calendar-picker-indicator]:w-10 [&::-webkit-calendar-picker-indicator]:opacity-0',
           value === '' && 'text-gray-400',
@@ -106,6 +109,7 @@ export function DateTimeInput({
       value={value.date ?? ''}
       ariaLabel={both ? `${labelText} - ${t('DATE')}` : undefined}
       invalid={invalid}
+      errorId={`${name}-error`}
       disabled={disabled}
       required={required}
       inputRef={(element: HTMLInputElement | null) => {
@@ -123,6 +127,7 @@ export function DateTimeInput({
       value={value.time ?? ''}
       ariaLabel={both ? `${labelText} - ${t('TIME')}` : undefined}
       invalid={invalid}
+      errorId={`${name}-error`}
       disabled={disabled}
       required={required}
       inputRef={hasDate ? undefined : inputRef}
@@ -132,7 +137,7 @@ export function DateTimeInput({
   );
 
   const below = invalid ? (
-    <StatusMessage status="error" message={errorMessage} />
+    <StatusMessage id={`${name}-error`} status="error" message={errorMessage} />
   ) : (
     description && (
       <Paragraph size="sm" color="medium">

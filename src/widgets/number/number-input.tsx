@@ -160,6 +160,7 @@ export function NumberInput({
           disabled={disabled}
           required={required}
           aria-invalid={hasError || undefined}
+          aria-describedby={hasError ? `${name}-error` : undefined}
           min={min}
           max={max}
           step={step}
@@ -183,7 +184,7 @@ export function NumberInput({
         )}
       </div>
       {hasError ? (
-        <StatusMessage status="error" message={errorMessage} />
+        <StatusMessage id={`${name}-error`} status="error" message={errorMessage} />
       ) : (
         description && (
           <Paragraph size="sm" color="medium">

@@ -22,16 +22,16 @@ describe('radio field', () => {
     await userEvent.click(screen.getByRole('radio', { name: 'Green' }));
     expect(onCommit).toHaveBeenLastCalledWith('g', {});
     expect(screen.getByRole('radio', { name: 'Green' })).toBeChecked();
-    await userEvent.click(screen.getByRole('button', { name: 'CLEAR' }));
+    await userEvent.click(screen.getByRole('button', { name: 'CLEAR Colour' }));
     expect(onCommit).toHaveBeenLastCalledWith(undefined, {});
     expect(screen.getByText('VALIDATION_REQUIRED')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'CLEAR' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'CLEAR Colour' })).toBeNull();
   });
 
   it('keeps only the chosen option in the tab order, or the first when none is', async () => {
     renderRadio({ default_value: 'b' });
     expect(screen.getAllByRole('radio').map((radio) => radio.tabIndex)).toEqual([-1, -1, 0]);
-    await userEvent.click(screen.getByRole('button', { name: 'CLEAR' }));
+    await userEvent.click(screen.getByRole('button', { name: 'CLEAR Colour' }));
     expect(screen.getAllByRole('radio').map((radio) => radio.tabIndex)).toEqual([0, -1, -1]);
   });
 
@@ -47,7 +47,7 @@ describe('radio field', () => {
     for (const radio of screen.getAllByRole('radio')) expect(radio).toBeDisabled();
     await userEvent.click(screen.getByText('Blue'));
     expect(onCommit).not.toHaveBeenCalled();
-    expect(screen.queryByRole('button', { name: 'CLEAR' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'CLEAR Colour' })).toBeNull();
   });
 
   it('shows no chosen box for a stored value that names no option', () => {

@@ -239,6 +239,7 @@ export function RadioGroup({
                       disabled={disabled}
                       tabIndex={tabIndexOf(index)}
                       aria-label={accessibleName(option)}
+                      aria-describedby={hasError ? `${name}-error` : undefined}
                       onChange={onChange}
                       className="peer absolute size-0 opacity-0"
                     />
@@ -259,7 +260,7 @@ export function RadioGroup({
         )}
       </Fieldset>
       {hasError ? (
-        <StatusMessage status="error" message={errorMessage} />
+        <StatusMessage id={`${name}-error`} status="error" message={errorMessage} />
       ) : (
         description && (
           <Paragraph size="sm" color="medium">

@@ -48,6 +48,7 @@ export function TextArea({
 }: TextAreaProps): ReactElement {
   const [focused, setFocused] = useState(false);
   const hasError = Boolean(errorMessage);
+  const errorId = `${name}-error`;
   return (
     <div {...rest} className={cn('flex flex-col gap-1', className)}>
       <FieldLabel htmlFor={name} label={label} required={required} showClearBtn={showClearBtn} onClear={onClear} clearLabel={clearLabel} />
@@ -64,6 +65,7 @@ export function TextArea({
           autoComplete="off"
           disabled={disabled}
           aria-invalid={hasError || undefined}
+          aria-describedby={hasError ? errorId : undefined}
           aria-required={required || undefined}
           minRows={3}
           onChange={onChange}
@@ -81,7 +83,7 @@ export function TextArea({
           )}
         />
       </div>
-      {hasError && <StatusMessage status="error" message={errorMessage} />}
+      {hasError && <StatusMessage id={errorId} status="error" message={errorMessage} />}
     </div>
   );
 }
