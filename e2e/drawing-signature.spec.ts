@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signInToWorkspace } from './main-road-support';
 import type { PlatformControl } from '../dev-platform/control-client';
+import { recordPolicyViolations } from './policy-violations';
 
 // The drawing and signature widgets in the demo damage report, against the stand-in: the
 // canvas in Chromium with mouse and touch, the file store, the upload queue and replication.
@@ -110,6 +111,7 @@ async function canvasLibraryLoaded(page: Page): Promise<boolean> {
 test.describe('signature', () => {
   test('a tap saves nothing; a signature drawn with the mouse is a PNG, stored, uploaded once and named by the field', async ({ page, platform }) => {
     test.setTimeout(90_000);
+    const violations = await recordPolicyViolations(page);
     const submissionId = await openDamageReport(page);
     // A form with canvas widgets still opens without the canvas library; it comes with the drawer.
     expect(await canvasLibraryLoaded(page)).toBe(false);
@@ -154,6 +156,7 @@ test.describe('signature', () => {
     // Once uploaded the preview comes from the platform; nothing was sent twice.
     await expect(page.getByRole('img', { name: 'Signature' })).toHaveAttribute('src', new RegExp(`${file!.remoteId}$`));
     expect(await platform.requests({ method: 'POST', path: UPLOAD_PATH })).toHaveLength(1);
+    expect(violations).toEqual([]);
   });
 
   test('a reload before the upload went through loses nothing, and the file is uploaded once', async ({ page, platform }) => {
@@ -257,6 +260,7 @@ test.describe('drawing with touch', () => {
 test.describe('drawing', () => {
   test('strokes, an arrow and a text, one undo, saved into the field and replicated', async ({ page, platform }) => {
     test.setTimeout(90_000);
+    const violations = await recordPolicyViolations(page);
     const submissionId = await openDamageReport(page);
     const field = page.getByRole('article', { name: /^Site sketch/ });
     await field.getByRole('button', { name: 'Add a drawing' }).click();
@@ -298,6 +302,7 @@ test.describe('drawing', () => {
     const preview = await field.getByRole('img', { name: 'Drawing' }).getAttribute('src');
     const ink = await inkOf(page, preview!);
     expect(ink.left + ink.right).toBeGreaterThan(100);
+    expect(violations).toEqual([]);
   });
 
   test('an editor closed on an empty blank canvas leaves no value; the form background is stored and uploaded once', async ({ page, platform }) => {

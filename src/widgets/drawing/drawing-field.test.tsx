@@ -86,7 +86,7 @@ describe('drawing field', () => {
     const setFieldState = renderField(stateWith(value));
     await waitFor(() => expect(screen.getByRole('img', { name: 'DRAWING' })).toHaveAttribute('src', 'data:image/png;base64,PREVIEW'));
     expect(renderDrawingToImage).toHaveBeenCalledWith({ ...value, canvas: { objects: [{ type: 'path' }] } });
-    await userEvent.click(screen.getByRole('button', { name: 'CLEAR' }));
+    await userEvent.click(screen.getByRole('button', { name: /^CLEAR/ }));
     expect(setFieldState).toHaveBeenCalledWith(undefined, { uploadStatus: undefined });
   });
 
@@ -95,6 +95,6 @@ describe('drawing field', () => {
     renderField(stateWith({ imageUsed: false, canvas: { objects: [] }, dimensions: { width: 300, height: 300 } }), true);
     await waitFor(() => expect(screen.getByRole('img', { name: 'DRAWING' })).toHaveAttribute('src', 'data:image/png;base64,PREVIEW'));
     expect(screen.queryByRole('button', { name: 'EDIT_DRAWING' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'CLEAR' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^CLEAR/ })).toBeNull();
   });
 });

@@ -177,7 +177,7 @@ export function DrawingField({ fieldState, setFieldState, readOnly }: WidgetProp
             className={cn('relative z-10 flex h-40 items-center justify-center rounded-lg border border-gray-300 bg-white', editable && 'cursor-pointer')}
             onClick={editable ? openEditor : undefined}
           >
-            {isUploading && !preview ? <Spinner /> : <ImageWithFallback src={preview} alt={t('DRAWING')} className="h-40 object-contain" />}
+            {isUploading ? <Spinner /> : <ImageWithFallback src={preview} alt={t('DRAWING')} className="h-40 object-contain" />}
             {editable && (
               <IconButton
                 id={focusId}

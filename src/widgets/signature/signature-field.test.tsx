@@ -37,7 +37,12 @@ describe('signature field', () => {
     renderField(stateWith(undefined), readOnly);
     const button = screen.getByRole('button', { name: label });
     expect(button.hasAttribute('disabled')).toBe(!enabled);
-    expect(screen.queryByRole('button', { name: 'CLEAR' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^CLEAR/ })).toBeNull();
+  });
+
+  it('ties a required error to the add button', () => {
+    renderField(stateWith(undefined, { error: 'VALIDATION_REQUIRED' }));
+    expect(screen.getByRole('button', { name: 'ADD_SIGNATURE' })).toHaveAccessibleDescription('VALIDATION_REQUIRED');
   });
 
   it('shows the stored file and clears to no value with no upload status', async () => {
@@ -46,7 +51,7 @@ describe('signature field', () => {
     expect(await screen.findByRole('img', { name: 'SIGNATURE' })).toHaveAttribute('src', 'blob:local-signature');
     expect(files.getFileUrl).toHaveBeenCalledWith(SIGNED, 'sub-1');
     expect(screen.getByText('VALIDATION_UPLOAD_ERROR')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'CLEAR' }));
+    await userEvent.click(screen.getByRole('button', { name: /^CLEAR/ }));
     expect(setFieldState).toHaveBeenCalledWith(undefined, { uploadStatus: undefined });
   });
 
@@ -63,6 +68,6 @@ describe('signature field', () => {
     files.getFileUrl.mockResolvedValue('https://platform/files/r1');
     renderField(stateWith({ ...SIGNED, remoteId: 'r1' }), true);
     expect(await screen.findByRole('img', { name: 'SIGNATURE' })).toHaveAttribute('src', 'https://platform/files/r1');
-    expect(screen.queryByRole('button', { name: 'CLEAR' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^CLEAR/ })).toBeNull();
   });
 });

@@ -39,6 +39,7 @@ export function SignatureField({ fieldState, setFieldState, readOnly }: WidgetPr
   const focusId = getFocusId(fieldState);
   const remoteId = file?.remoteId;
   const fileId = file?.id;
+  const errorId = fieldState.error ? `${fieldState.uniqueFieldId}-error` : undefined;
 
   useEffect(() => {
     let live = true;
@@ -105,10 +106,11 @@ export function SignatureField({ fieldState, setFieldState, readOnly }: WidgetPr
           icon="PencilIcon"
           label={t(readOnly ? 'NO_SIGNATURE_ADDED' : 'ADD_SIGNATURE')}
           disabled={readOnly}
+          aria-describedby={errorId}
           onClick={openDrawer}
         />
       )}
-      {fieldState.error && <StatusMessage status="error" message={fieldState.error} />}
+      {fieldState.error && <StatusMessage id={errorId} status="error" message={fieldState.error} />}
       {(open || everOpened) && (
         <Suspense fallback={null}>
           <SignatureDrawer
