@@ -277,12 +277,21 @@ test.describe('drawing', () => {
       [box.x + 160, box.y + 220],
     ]);
     await dialog.getByRole('button', { name: 'Add arrow' }).click();
+    await expect(dialog.getByRole('button', { name: 'Add arrow' })).toBeDisabled();
+    await dialog.getByRole('button', { name: /^Change the colour of the pen\. The current colour is red$/ }).click();
+    await page.getByRole('menuitem', { name: 'Blue' }).click();
+    await expect(dialog.getByRole('button', { name: /The current colour is blue$/ })).toBeVisible();
+    // The menu floats over the canvas until it has faded out.
+    await expect(page.getByRole('menu')).toHaveCount(0);
     await stroke(page, [
       [box.x + 200, box.y + 60],
       [box.x + 300, box.y + 160],
     ]);
     await dialog.getByRole('button', { name: 'Add text' }).click();
     const textDrawer = page.getByRole('dialog', { name: 'Drawing' }).last();
+    // Nothing to add yet: the drawer stays.
+    await textDrawer.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(textDrawer.getByRole('textbox', { name: 'Text' })).toBeVisible();
     await textDrawer.getByRole('textbox', { name: 'Text' }).fill('Dent');
     await textDrawer.getByRole('button', { name: 'Add', exact: true }).click();
     // The text drawer is gone before the editor takes the pointer again.
@@ -293,9 +302,14 @@ test.describe('drawing', () => {
 
     await expect(field.getByRole('img', { name: 'Drawing' })).toBeVisible();
     const row = await fieldRow(platform, submissionId, 'LineArrow');
-    const data = (typeof row.data === 'string' ? JSON.parse(row.data) : row.data) as { imageUsed: boolean; canvas: { objects: Array<{ type: string; x1?: number; x2?: number }> }; dimensions: { width: number } };
+    const data = (typeof row.data === 'string' ? JSON.parse(row.data) : row.data) as { imageUsed: boolean; canvas: { objects: Array<{ type: string; stroke?: string }> }; dimensions: { width: number } };
     expect(data.imageUsed).toBe(false);
-    expect(data.canvas.objects.map((object) => object.type)).toEqual(['path', 'path', 'LineArrow']);
+    // Every new canvas starts with a red pen; the arrow took the colour picked before it.
+    expect(data.canvas.objects.map((object) => [object.type, object.stroke])).toEqual([
+      ['path', 'red'],
+      ['path', 'red'],
+      ['LineArrow', 'blue'],
+    ]);
     expect(data.dimensions.width).toBe(Math.round(box.width));
     // No file belongs to a blank drawing.
     expect(await platform.requests({ method: 'POST', path: UPLOAD_PATH })).toHaveLength(0);

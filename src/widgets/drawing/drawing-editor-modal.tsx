@@ -240,6 +240,8 @@ export default function DrawingEditorModal({ open, setOpen, save, clear, initial
         <IconButton aria-label={t('UNDO')} icon="ReplyIcon" variant="transparentMedium" onClick={undo} />
         {(mode === 'draw' || mode === 'line' || mode === 'arrow') && (
           <DropdownMenu
+            // The editor is a drawer: its menu floats above the drawers' level.
+            menuClassName="z-60"
             items={PEN_COLORS.map(({ key, color: word }) => ({ label: t(key), onClick: () => pickColor(word) }))}
             menuButton={() => <IconButton aria-label={colorLabel} icon="CircleIcon" variant="transparentMedium" style={{ color }} />}
           />
