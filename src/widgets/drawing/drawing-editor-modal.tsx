@@ -137,6 +137,11 @@ export default function DrawingEditorModal({ open, setOpen, save, clear, initial
     [applyMode, rescale, toolState],
   );
 
+  // A closed editor has disposed of its canvas; the next opening makes a new one.
+  useEffect(() => {
+    if (!open) setCanvas(undefined);
+  }, [open]);
+
   useEffect(() => {
     if (!canvas) return undefined;
     const onResize = () => rescale(canvas);
