@@ -1,17 +1,14 @@
 import { lazy, Suspense, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { v4 as uuidv4 } from 'uuid';
-import { useApiClient } from '../../core/api/api-client-provider';
 import { useFiles } from '../../core/files/use-files';
 import { logger } from '../../core/logging/logger';
-import { useAuth } from '../../core/session/authorization-provider';
 import { useSubmissionId } from '../../core/store/store-accessors';
 import { useFieldUploadProgress } from '../../core/uploads/file-upload-context';
 import { IconButton, IconTextButton } from '../../ui/buttons/button-base';
 import { cn } from '../../ui/class-names';
 import { useDrawer } from '../../ui/dialogs/drawer-provider';
 import { DropdownMenu } from '../../ui/menu/dropdown-menu';
-import type { MenuItemRecord } from '../../ui/menu/menu-item';
 import { UploadProgressBar } from '../../ui/notices/upload-progress-bar';
 import { UploadStatusMessage } from '../../ui/notices/upload-status-message';
 import { FieldContainer } from '../../ui/typography/field-container';
@@ -21,11 +18,10 @@ import { Spinner } from '../../ui/typography/spinner';
 import type { fabric } from '../canvas/fabric-library';
 import { flagProperty, textProperty } from '../text/field-properties';
 import { getFocusId, type WidgetProps } from '../widget-props';
-import { downloadBackgroundResource, toLocalImageAddress } from './drawing-background';
-import { useDrawingPhotoSource, useSearchFieldImageAddresses } from './drawing-photo-sources';
 import { saveDrawing, type SavableCanvas } from './save-drawing';
 import { showDrawingValue } from './show-drawing-value';
 import { readDrawingValue, type CanvasDescription, type DrawingValue } from './drawing-value';
+import { useDrawingStartItems } from './use-drawing-start-items';
 
 // The editor and the canvas library load with the first opening.
 const DrawingEditorModal = lazy(() => import('./drawing-editor-modal'));
@@ -33,11 +29,7 @@ const DrawingEditorModal = lazy(() => import('./drawing-editor-modal'));
 export function DrawingField({ fieldState, setFieldState, readOnly }: WidgetProps): ReactElement {
   const { t } = useTranslation();
   const files = useFiles();
-  const api = useApiClient();
-  const { customerId } = useAuth();
   const submissionId = useSubmissionId();
-  const photoSource = useDrawingPhotoSource();
-  const searchImages = useSearchFieldImageAddresses();
   const [open, setOpen] = useDrawer(fieldState.uid);
   const [everOpened, setEverOpened] = useState(false);
   const [preview, setPreview] = useState<string>();
@@ -70,7 +62,6 @@ export function DrawingField({ fieldState, setFieldState, readOnly }: WidgetProp
     return () => {
       live = false;
     };
-    // The value decides what shows; the operations are stable for the session.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the value decides what shows
   }, [fieldState.value.rawValue, readOnly, submissionId]);
 
@@ -90,45 +81,17 @@ export function DrawingField({ fieldState, setFieldState, readOnly }: WidgetProp
     [files, submissionId, setFieldState],
   );
 
-  const startBlank = async () => {
-    const resourceId = textProperty(fieldState, 'background_image');
-    if (!resourceId) {
-      // Nothing is stored until the first save: an editor closed on an empty canvas leaves no value.
+  const addItems = useDrawingStartItems({
+    backgroundResourceId: textProperty(fieldState, 'background_image'),
+    storeBackground,
+    startEmpty: () => {
       setBackground(undefined);
       setPreview(undefined);
       setInitialCanvas(undefined);
       openEditor();
-      return;
-    }
-    if (!api || customerId === undefined) return;
-    try {
-      await storeBackground('png', await downloadBackgroundResource(api, customerId, resourceId));
-      openEditor();
-    } catch (failure) {
-      logger.warn('Could not download the background image', failure);
-    }
-  };
-
-  const startFromPhoto = async (source: 'camera' | 'library') => {
-    if (!photoSource) return;
-    try {
-      const photo = await photoSource.getPhoto(source);
-      await storeBackground(photo.format, photo.address);
-      openEditor();
-    } catch (failure) {
-      logger.error('Could not create new drawing from photo', failure);
-    }
-  };
-
-  const startFromSearchImage = async (address: string | undefined) => {
-    if (!address) return;
-    try {
-      await storeBackground('png', await toLocalImageAddress(address));
-      openEditor();
-    } catch (failure) {
-      logger.warn('Could not download the search image', failure);
-    }
-  };
+    },
+    openEditor,
+  });
 
   const clear = () => {
     setPreview(undefined);
@@ -151,13 +114,6 @@ export function DrawingField({ fieldState, setFieldState, readOnly }: WidgetProp
     }
     setOpen(false);
   };
-
-  const addItems: MenuItemRecord[] = [{ label: t('ADD_BLANK_DRAWING'), onClick: () => void startBlank() }];
-  if (photoSource) {
-    addItems.push({ label: t('CAPTURE_PHOTO'), onClick: () => void startFromPhoto('camera') });
-    addItems.push({ label: t('BROWSE_PHOTOS'), onClick: () => void startFromPhoto('library') });
-  }
-  if (searchImages.length > 0) addItems.push({ label: t('SELECT_PHOTO'), onClick: () => void startFromSearchImage(searchImages[0]) });
 
   const editable = !readOnly && !isUploading;
 
