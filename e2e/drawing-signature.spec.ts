@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signInToWorkspace } from './main-road-support';
+import { pressSend, signInToWorkspace } from './main-road-support';
 import type { PlatformControl } from '../dev-platform/control-client';
 import { recordPolicyViolations } from './policy-violations';
 
@@ -393,5 +393,47 @@ test.describe('drawing', () => {
     expect(rescaled!.canvas.objects).toHaveLength(1);
     expect(rescaled!.canvas.objects[0]!.scaleX).toBeCloseTo(saved.canvas.objects[0]!.scaleX * ratio, 1);
     expect(rescaled!.canvas.objects[0]!.left).toBeCloseTo(saved.canvas.objects[0]!.left * ratio, 0);
+  });
+
+  test('sent before its background uploaded, a drawing points its background at the uploaded file', async ({ page, platform }) => {
+    test.setTimeout(120_000);
+    const submissionId = await openDamageReport(page);
+    // The background's first attempt fails, so it goes up again only after the form is sent.
+    await platform.armFault({ method: 'POST', path: UPLOAD_PATH, action: 'fail', status: 503, count: 1 });
+    const sketch = page.getByRole('article', { name: /^Damage sketch/ });
+    await sketch.getByRole('button', { name: 'Add a drawing' }).click();
+    await page.getByRole('menuitem', { name: 'Start drawing' }).click();
+    const editor = page.getByRole('dialog', { name: 'Drawing' });
+    const area = await drawingSurface(editor);
+    await stroke(page, [
+      [area.x + 60, area.y + 60],
+      [area.x + 200, area.y + 120],
+    ]);
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await expect(editor).toHaveCount(0);
+    await expect.poll(async () => (await platform.requests({ method: 'POST', path: UPLOAD_PATH })).length, { timeout: 30_000 }).toBe(1);
+
+    await page.getByRole('button', { name: 'Add a signature' }).click();
+    const signing = page.getByRole('dialog', { name: 'Signature' });
+    const box = await drawingSurface(signing);
+    await stroke(page, [
+      [box.x + 30, box.y + 30],
+      [box.x + 200, box.y + 90],
+    ]);
+    await signing.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('textbox', { name: 'Vehicle' }).fill('AB-123-C');
+    await page.getByRole('textbox', { name: 'Vehicle' }).blur();
+    await pressSend(page);
+    await expect(page.getByText('Form sent!')).toBeVisible();
+
+    await expect.poll(async () => (await uploadedFiles(platform, 'photo.png')).length, { timeout: 60_000 }).toBe(1);
+    const [background] = await uploadedFiles(platform, 'photo.png');
+    const row = await fieldRow(platform, submissionId, `/client/registrations/files/${String(background!.remoteId)}`);
+    const data = row.data as { remoteId: string; canvas: { backgroundImage: { src: string } } };
+    expect(data.remoteId).toBe(background!.remoteId);
+    expect(data.canvas.backgroundImage.src).toMatch(new RegExp(`/client/registrations/files/${String(background!.remoteId)}$`));
+    await expect
+      .poll(async () => (await platform.tables()).app_submissions.find((item) => item.id === submissionId)?.status, { timeout: 30_000 })
+      .toBe('final');
   });
 });
