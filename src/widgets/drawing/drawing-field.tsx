@@ -129,6 +129,7 @@ export function DrawingField({ fieldState, setFieldState, readOnly }: WidgetProp
       />
       {hasValue ? (
         <div className="relative mt-1">
+          {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- a larger target for the pointer; the edit button inside is the way in for the keyboard */}
           <div
             className={cn('relative z-10 flex h-40 items-center justify-center rounded-lg border border-gray-300 bg-white', editable && 'cursor-pointer')}
             onClick={editable ? openEditor : undefined}
