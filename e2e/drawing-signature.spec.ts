@@ -138,6 +138,8 @@ test.describe('signature', () => {
     await save.click();
     await expect(dialog).toBeHidden();
     await expect(page.getByRole('img', { name: 'Signature' })).toBeVisible();
+    // The focus comes back to the field, now on its clear button.
+    await expect(page.getByRole('button', { name: 'Clear Signature of the driver' })).toBeFocused();
 
     await expect.poll(async () => (await uploadedFiles(platform, 'signature.png')).length, { timeout: 30_000 }).toBe(1);
     const [file] = await uploadedFiles(platform, 'signature.png');
