@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { DatabaseCorruption } from './database-corruption';
 import type { PelorinDatabase } from './database-types';
-import type { DatabaseReplicator, SyncStatusState } from './replicator-contract';
+import type { DatabaseReplicator, PublishedSyncStatus } from './replicator-contract';
 
 export interface DatabaseContextValue {
   database: PelorinDatabase | undefined;
@@ -13,7 +13,7 @@ export interface DatabaseContextValue {
   isSyncActive: boolean;
   /** Stops the replication and closes the database; the stored data stays. */
   destroy: () => Promise<void>;
-  syncStatus: SyncStatusState | undefined;
+  syncStatus: PublishedSyncStatus | undefined;
   /** The root layout reports whether the path is a direct-URL path; no database opens before. */
   setAnonymousDatabase: (anonymous: boolean) => void;
 }

@@ -3,21 +3,27 @@ import type { CreateReplicator, DatabaseReplicator, ReplicatorStatus, Subscripti
 
 /** Stands in for replication until it is written: it goes through the states and moves nothing. */
 export const createNoopReplicator: CreateReplicator = () => {
+  const status$ = new BehaviorSubject<ReplicatorStatus>('init');
   let status: ReplicatorStatus = 'init';
+  const set = (next: ReplicatorStatus) => {
+    status = next;
+    status$.next(next);
+  };
   const replicator: DatabaseReplicator = {
     get status() {
       return status;
     },
+    status$,
     subscriptionClient$: new BehaviorSubject<SubscriptionSocket | undefined>(undefined),
     start: async () => {
       if (status === 'starting' || status === 'active') return;
-      status = 'active';
+      set('active');
     },
     stop: async () => {
-      status = 'stopped';
+      set('stopped');
     },
     resetState: async () => {
-      status = 'stopped';
+      set('stopped');
       await replicator.start();
     },
   };

@@ -24,6 +24,16 @@ export interface SyncStatusState {
   submissions: CollectionSyncState;
 }
 
+/**
+ * The sync status as the replicator publishes it: the data members and what they add up to.
+ * Its JSON text holds only the data members.
+ */
+export interface PublishedSyncStatus extends SyncStatusState {
+  readonly isPulling: boolean;
+  readonly isPushing: boolean;
+  readonly totalPullPercent: number;
+}
+
 /** The subscription socket's events (the shape of a graphql-ws client's `on`). */
 export interface SubscriptionSocket {
   on: (event: 'connected' | 'closed', listener: () => void) => () => void;
@@ -31,6 +41,8 @@ export interface SubscriptionSocket {
 
 export interface DatabaseReplicator {
   readonly status: ReplicatorStatus;
+  /** Every change of `status`, beginning with the current one. */
+  readonly status$: Observable<ReplicatorStatus>;
   /** The subscription client once `start` has made one; absent before. */
   readonly subscriptionClient$: Observable<SubscriptionSocket | undefined>;
   /** Returns once both replications are set up (or their set-up failed and was logged). */
@@ -44,7 +56,7 @@ export interface ReplicatorOptions {
   refreshAccessToken: () => Promise<unknown>;
   setInitiallySynced: (synced: boolean) => void;
   deviceId: string;
-  onSyncStatusUpdate: (status: SyncStatusState) => void;
+  onSyncStatusUpdate: (status: PublishedSyncStatus) => void;
   userId: string;
 }
 

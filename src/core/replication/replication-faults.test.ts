@@ -20,9 +20,11 @@ import {
 // 11: a field push delayed on its way overtook the push that made the field "final".
 // 27, 15: an older row, held back during a push, was applied after it; the own row that
 //     followed was dropped, so the device kept the older value.
+// 11 (again, with network drops): a push of a replicator stopped by the drop was still on its
+//     way and reached the server after the next replicator's newer value of the same field.
 const REGRESSION_SEEDS: number[] = [11, 27, 15];
 const SEEDS = [...REGRESSION_SEEDS, 23, ...(process.env.FAULT_SEED ? [Number(process.env.FAULT_SEED)] : [])];
-const ACTIONS_PER_RUN = 45;
+const ACTIONS_PER_RUN = 60;
 
 function mulberry32(seed: number): () => number {
   let state = seed >>> 0;
@@ -135,15 +137,37 @@ describe('replication under faults', () => {
     /** Values written to a field, with the device that wrote them, in order. */
     const edits = new Map<string, { device: string; data: unknown }[]>();
     const removedBy = new Set<string>();
+    const failingRemovals = new Map<unknown, { left: number }>();
 
-    // The provider's restart timer, faster: a stopped replicator is replaced.
+    const offline = { connected: false, type: 'none' } as const;
+    const online = { connected: true, type: 'wifi' } as const;
+    /** Network drops planned by the actions; each ends online again. */
+    const drops: Promise<void>[] = [];
+    const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    const dropNetwork = (device: TestDevice, afterMs: number, forMs: number) => {
+      drops.push(
+        (async () => {
+          await later(afterMs);
+          device.network.emit(offline);
+          await later(forMs);
+          device.network.emit(online);
+        })(),
+      );
+    };
+    // Timing of the drops made inside the watcher, apart from the actions' own sequence.
+    const watcherRand = random(seed * 31 + 7);
+
+    // The lifecycle's restart, faster: a stopped replicator is replaced while its device is
+    // online. Now and then the network drops again while the new one starts.
     let watching = true;
     const watcher = (async () => {
       while (watching) {
         for (const device of devices) {
-          if (device.replicator.status === 'stopped') await device.restart().catch(() => undefined);
+          if (device.replicator.status !== 'stopped' || !device.network.status.connected) continue;
+          if (watcherRand.next() < 0.3) dropNetwork(device, watcherRand.int(60), 20 + watcherRand.int(200));
+          await device.restart().catch(() => undefined);
         }
-        await new Promise((resolve) => setTimeout(resolve, 150));
+        await later(150);
       }
     })();
 
@@ -232,8 +256,40 @@ describe('replication under faults', () => {
           await harness.control.armFault({ action: 'drop', path: '/v1/graphql', count: 2 + rand.int(6) });
         }
       },
+      networkDrop: async (device) => {
+        // While a push or a pull page is on its way, or at any moment.
+        const during = rand.pick(['InsertField', 'InsertSubmission', 'FieldPullQuery', 'SubmissionPullQuery', undefined]);
+        if (during) await harness.control.armFault({ action: 'delay', delayMs: 150 + rand.int(300), operationName: during, count: 1 });
+        dropNetwork(device, rand.int(150), 30 + rand.int(500));
+      },
+      streamApplyFailure: async (device) => {
+        // Applying the next streamed (or pulled) rows fails a few times.
+        const collection = device.db.unsyncedparentfields;
+        const failing = failingRemovals.get(collection) ?? { left: 0 };
+        failing.left += 1 + rand.int(5);
+        if (!failingRemovals.has(collection)) {
+          failingRemovals.set(collection, failing);
+          const find = collection.find.bind(collection);
+          vi.spyOn(collection, 'find').mockImplementation(((...args: Parameters<typeof find>) => {
+            if (failing.left > 0) {
+              failing.left -= 1;
+              throw new Error('storage refused the removal');
+            }
+            return find(...args);
+          }) as typeof find);
+        }
+        // Another device's row, so that the stream has something to apply.
+        const submission = rand.pick(await drafts(device));
+        if (submission) {
+          const row = { id: randomUUID(), submissionId: submission.id, data: `remote ${rand.int(1000)}`, meta: { type: 'string', formFieldId: randomUUID().replace(/-/g, ''), widget: 'text', dataName: 'answer', order: 9 }, entryId: null, status: 'draft', deleted: false };
+          await harness.control.writeRows('app_submission_fields', [row], { deviceId: 'device-elsewhere' });
+        }
+      },
     };
-    const weighted = ['newDraft', 'newDraft', 'changeField', 'changeField', 'changeField', 'changeField', 'addEntry', 'addEntry', 'deleteEntry', 'send', 'remove', 'fault', 'fault'];
+    const weighted = [
+      ...['newDraft', 'newDraft', 'changeField', 'changeField', 'changeField', 'changeField', 'addEntry', 'addEntry', 'deleteEntry', 'send', 'remove'],
+      ...['fault', 'fault', 'networkDrop', 'networkDrop', 'streamApplyFailure'],
+    ];
 
     for (let step = 0; step < ACTIONS_PER_RUN; step += 1) {
       const name = rand.pick(weighted)!;
@@ -243,6 +299,8 @@ describe('replication under faults', () => {
     }
 
     await harness.control.clearFaults();
+    await Promise.all(drops);
+    for (const failing of failingRemovals.values()) failing.left = 0;
     try {
       const server = await eventually(async () => {
         const expected = await serverView(harness);
@@ -275,6 +333,7 @@ describe('replication under faults', () => {
             const fields = ((entry.graphql?.variables ?? {}) as { fields?: { id: string; status: string; data: unknown }[] }).fields ?? [];
             const mine = fields.find((item) => item.id === fieldId);
             if (mine) console.info('  ', entry.time, entry.graphql?.operationName, entry.status, mine.status, JSON.stringify(mine.data));
+            else if (JSON.stringify(entry.graphql?.variables ?? {}).includes(fieldId)) console.info('  ', entry.time, entry.graphql?.operationName, entry.status, JSON.stringify(entry.graphql?.variables).slice(0, 300));
           }
         }
         const tables = await harness.control.tables();

@@ -1,5 +1,5 @@
 import { getLastCheckpointDoc } from 'rxdb';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   eventually,
   newFieldDoc,
@@ -24,7 +24,10 @@ beforeEach(async () => {
   await harness.control.reset();
   await harness.reissueToken();
 });
-afterEach(() => harness.closeDevices());
+afterEach(async () => {
+  await harness.closeDevices();
+  vi.restoreAllMocks();
+});
 
 describe('first pull', () => {
   it('pulls hundreds of rows in pages, counts them once per cycle, and ends active', async () => {
@@ -267,6 +270,44 @@ describe('this device\'s own rows in the field stream', () => {
   });
 });
 
+describe('streamed rows that cannot be applied', () => {
+  it.each([
+    ['a message that fails once is applied on its retry', 1, false],
+    ['a message that keeps failing stops the replicator; its replacement pulls the rows again', 50, true],
+  ])('%s', async (_name, failures, restarts) => {
+    const device = await harness.device();
+    const submission = serverSubmissionRow();
+    await harness.control.writeRows('app_submissions', [submission]);
+    await eventually(async () => expect(await device.db.submissions.findOne(String(submission.id)).exec()).not.toBeNull());
+
+    const collection = device.db.unsyncedparentfields;
+    const find = collection.find.bind(collection);
+    let left = failures;
+    vi.spyOn(collection, 'find').mockImplementation(((...args: Parameters<typeof find>) => {
+      if (left > 0) {
+        left -= 1;
+        throw new Error('storage refused the removal');
+      }
+      return find(...args);
+    }) as typeof find);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    const first = serverFieldRow(String(submission.id), { data: 'first' });
+    await harness.control.writeRows('app_submission_fields', [first]);
+    if (restarts) {
+      await eventually(() => expect(device.replicator.status).toBe('stopped'));
+      // A later message must not move the checkpoint past the rows that were not applied.
+      const second = serverFieldRow(String(submission.id), { data: 'second' });
+      await harness.control.writeRows('app_submission_fields', [second]);
+      left = 0;
+      await device.restart();
+      expect(await device.db.fields.findOne(String(second.id)).exec()).not.toBeNull();
+    }
+    await eventually(async () => expect((await device.db.fields.findOne(String(first.id)).exec())?.data).toBe('first'));
+    expect(device.replicator.status).toBe('active');
+  });
+});
+
 describe('lifecycle', () => {
   it('starts the replications once when start is called twice', async () => {
     const device = await harness.device({ start: false });
@@ -278,12 +319,16 @@ describe('lifecycle', () => {
 
   it('stops itself when the device goes offline and a new replicator pushes what changed meanwhile', async () => {
     const device = await harness.device({ start: false });
-    // Watched as the provider watches the socket: listeners go when the client goes.
+    // Watched as the lifecycle watches it: the socket's events, and the replicator's own stop.
     let isSyncActive = false;
     let removers: (() => void)[] = [];
     device.replicator.subscriptionClient$.subscribe((client) => {
       removers.forEach((remove) => remove());
+      isSyncActive = false;
       removers = client ? [client.on('connected', () => (isSyncActive = true)), client.on('closed', () => (isSyncActive = false))] : [];
+    });
+    device.replicator.status$.subscribe((status) => {
+      if (status === 'stopping' || status === 'stopped') isSyncActive = false;
     });
     await device.replicator.start();
     await eventually(() => expect(isSyncActive).toBe(true));

@@ -1,7 +1,7 @@
 import { createClient, type Client } from 'graphql-ws';
-import { BehaviorSubject, filter, firstValueFrom, Subject } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, filter, firstValueFrom, Subject, type Observable } from 'rxjs';
 import { setCheckpoint, type RxReplicationPullStreamItem, type RxReplicationWriteToMasterRow, type WithDeleted } from 'rxdb';
-import { replicateRxCollection, type RxReplicationState } from 'rxdb/plugins/replication';
+import { REPLICATION_STATE_BY_COLLECTION, replicateRxCollection, type RxReplicationState } from 'rxdb/plugins/replication';
 import type { PelorinDatabase } from '../database/database-types';
 import type { SubmissionDocument } from '../database/document-types';
 import type {
@@ -10,7 +10,7 @@ import type {
   ReplicatorOptions,
   ReplicatorStatus,
   SubscriptionSocket,
-  SyncStatusState,
+  PublishedSyncStatus,
 } from '../database/replicator-contract';
 import { fromServerField } from '../engine/field-conversions';
 import type { FieldDocument, FieldInsertInput, FieldRow } from '../engine/field-types';
@@ -23,7 +23,7 @@ import { isMissingEntryError, postGraphql } from './graphql-request';
 import { createGraphqlSender, type GraphqlSender } from './graphql-sender';
 import { waitForLeadershipUnless } from './leadership';
 import { addUnsyncedParentChains, repushActiveFields } from './parent-chains';
-import { PushLock } from './push-lock';
+import { pushLockOf, type PushLock } from './push-lock';
 import { buildSubmissionPushPayload, removeFieldsOfDeletedSubmissions, stripFieldRowsForLog, type SubmissionPushRow } from './push-payloads';
 import { createReplicationEnvironment, type ReplicationEnvironment } from './replication-environment';
 import { fieldReplicationId, submissionReplicationId, type ReplicationCheckpoint } from './replication-identifiers';
@@ -35,7 +35,9 @@ type ServerFieldRow = FieldRow & { seq: number };
 type ServerSubmissionRow = SubmissionRow & { seq: number };
 type StreamItem<T> = RxReplicationPullStreamItem<T, ReplicationCheckpoint>;
 
-const SOCKET_CLOSE_WAIT_MS = 2_000;
+/** A streamed message that cannot be applied is tried this often before the replicator restarts. */
+const STREAM_APPLY_ATTEMPTS = 3;
+const STREAM_RETRY_WAIT_MS = 200;
 
 /** Thrown inside `start` when a stop overtook it; never leaves `start`. */
 class StartAbandoned extends Error {
@@ -58,7 +60,7 @@ export class Replicator implements DatabaseReplicator {
   readonly deviceId: string;
   readonly refreshAccessToken: () => Promise<unknown>;
   readonly setInitiallySynced: (synced: boolean) => void;
-  readonly onSyncStatusUpdate: (status: SyncStatusState) => void;
+  readonly onSyncStatusUpdate: (status: PublishedSyncStatus) => void;
   readonly userId: string;
   readonly syncStatus: SyncStatus;
   readonly state: ReplicatorState = {};
@@ -67,7 +69,8 @@ export class Replicator implements DatabaseReplicator {
   fieldSubject?: Subject<StreamItem<FieldDocument>>;
   networkListener?: () => void;
 
-  private currentStatus: ReplicatorStatus = 'init';
+  private readonly statusSubject = new BehaviorSubject<ReplicatorStatus>('init');
+  readonly status$: Observable<ReplicatorStatus> = this.statusSubject.pipe(distinctUntilChanged());
   private readonly env: ReplicationEnvironment;
   private readonly send: GraphqlSender;
   /** Bumped by every stop, so a start that a stop overtook notices after its next wait. */
@@ -75,15 +78,18 @@ export class Replicator implements DatabaseReplicator {
   private stopped: { promise: Promise<void>; resolve: () => void } = deferred();
   private streamSubscriptions: (() => void)[] = [];
   private stopping: Promise<void> = Promise.resolve();
-  private socketOpen = false;
+  /** Set while a stop cancels; a second stop meanwhile waits for the same cancellation. */
+  private cancelling = false;
   /**
    * The two pushes never overlap: a field push still on its way could reach the server after
    * the submission push that made the same field "final", and turn it back into a draft there.
+   * The lock belongs to the database, so a stopped replicator's push also goes first.
    */
-  private readonly pushLock = new PushLock();
+  private readonly pushLock: PushLock;
 
   constructor(options: ReplicatorOptions, environment: Partial<ReplicationEnvironment> = {}) {
     this.db = options.db;
+    this.pushLock = pushLockOf(options.db);
     this.refreshAccessToken = options.refreshAccessToken;
     this.setInitiallySynced = options.setInitiallySynced;
     this.deviceId = options.deviceId;
@@ -95,7 +101,15 @@ export class Replicator implements DatabaseReplicator {
   }
 
   get status(): ReplicatorStatus {
-    return this.currentStatus;
+    return this.statusSubject.getValue();
+  }
+
+  private get currentStatus(): ReplicatorStatus {
+    return this.statusSubject.getValue();
+  }
+
+  private set currentStatus(status: ReplicatorStatus) {
+    this.statusSubject.next(status);
   }
 
   get subscriptionClient(): (Client & SubscriptionSocket) | undefined {
@@ -152,10 +166,12 @@ export class Replicator implements DatabaseReplicator {
   }
 
   stop(): Promise<void> {
+    if (this.cancelling) return this.stopping;
     this.currentStatus = 'stopping';
     this.run += 1;
     this.stopped.resolve();
     this.stopped = deferred();
+    this.cancelling = true;
     this.stopping = this.cancelEverything();
     return this.stopping;
   }
@@ -166,14 +182,15 @@ export class Replicator implements DatabaseReplicator {
       const { submissions, fields } = this.state;
       this.state.submissions = undefined;
       this.state.fields = undefined;
-      if (submissions) await submissions.cancel();
-      if (fields) await fields.cancel();
+      if (submissions) await cancelReplication(submissions);
+      if (fields) await cancelReplication(fields);
       await this.closeSubscriptionClient();
       this.networkListener?.();
       this.networkListener = undefined;
     } catch (failure) {
       logger.warn('Could not stop replication cleanly', failure);
     } finally {
+      this.cancelling = false;
       this.currentStatus = 'stopped';
     }
   }
@@ -195,6 +212,8 @@ export class Replicator implements DatabaseReplicator {
       this.state.submissions = undefined;
       await fields?.remove();
       await submissions?.remove();
+      if (fields) forgetReplication(fields);
+      if (submissions) forgetReplication(submissions);
     } finally {
       this.run += 1;
       this.stopped.resolve();
@@ -225,12 +244,8 @@ export class Replicator implements DatabaseReplicator {
       connectionParams: async () => ({ headers: await this.getHeaders() }),
       ...(this.env.webSocketImpl ? { webSocketImpl: this.env.webSocketImpl } : {}),
     }) as Client & SubscriptionSocket;
-    client.on('opened', () => {
-      this.socketOpen = true;
-    });
     try {
       client.on('closed', () => {
-        this.socketOpen = false;
         // The client never reopens its socket: without a stop the streams would stay silent.
         if (this.subscriptionClient === client && (this.currentStatus === 'active' || this.currentStatus === 'starting')) void this.stop();
       });
@@ -242,23 +257,14 @@ export class Replicator implements DatabaseReplicator {
   }
 
   /**
-   * Closes the socket and only then forgets the client: the provider learns from the client's
-   * "closed" event that no socket is connected, which its restart timer waits for.
+   * Forgets the client and closes its socket without waiting for the close to be confirmed:
+   * offline, the browser may keep the socket half-open for a long time.
    */
   private async closeSubscriptionClient(): Promise<void> {
     const client = this.subscriptionClient;
     if (!client) return;
-    if (this.socketOpen) {
-      const closed = new Promise<void>((resolve) => {
-        client.on('closed', () => resolve());
-        setTimeout(resolve, SOCKET_CLOSE_WAIT_MS);
-      });
-      await client.dispose();
-      await closed;
-    } else {
-      await client.dispose();
-    }
     this.subscriptionClient$.next(undefined);
+    await client.dispose();
   }
 
   /** Feeds a stream's messages, one after the other, into the replication's event source. */
@@ -272,13 +278,34 @@ export class Replicator implements DatabaseReplicator {
     const client = this.subscriptionClient;
     if (!client) return;
     let queue = Promise.resolve();
+    // Once a message could not be applied, no later one may move the checkpoint past it.
+    let broken = false;
+    const apply = async (rows: Row[]) => {
+      if (broken) return;
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          await onRows(rows);
+          return;
+        } catch (failure) {
+          if (attempt < STREAM_APPLY_ATTEMPTS && !broken && this.subscriptionClient === client) {
+            await new Promise((resolve) => setTimeout(resolve, STREAM_RETRY_WAIT_MS * attempt));
+            continue;
+          }
+          broken = true;
+          logger.error('Could not apply streamed rows', failure);
+          // A new replicator pulls from the last applied checkpoint, these rows included.
+          if (this.currentStatus === 'active' || this.currentStatus === 'starting') void this.stop();
+          return;
+        }
+      }
+    };
     const unsubscribe = client.subscribe<Record<string, Row[]>>(
       { query, variables: { seq: checkpoint.seq } },
       {
         next: (message) => {
           const rows = message.data?.[root] ?? [];
           if (rows.length === 0) return;
-          queue = queue.then(() => onRows(rows)).catch((failure: unknown) => logger.error('Could not apply streamed rows', failure));
+          queue = queue.then(() => apply(rows));
         },
         error: (failure) => {
           subject.error(failure);
@@ -548,6 +575,21 @@ export class Replicator implements DatabaseReplicator {
       if (pushing) updater.setIsPushing(false);
     }
   }
+}
+
+/**
+ * Cancels a replication and takes it off its collection's list: the database's cleanup walks
+ * that list and would clean the closed storage of every replication ever cancelled.
+ */
+async function cancelReplication<T>(state: RxReplicationState<T, ReplicationCheckpoint>): Promise<void> {
+  await state.cancel();
+  forgetReplication(state);
+}
+
+function forgetReplication<T>(state: RxReplicationState<T, ReplicationCheckpoint>): void {
+  const list = REPLICATION_STATE_BY_COLLECTION.get(state.collection as never);
+  const index = list?.indexOf(state as never) ?? -1;
+  if (list && index >= 0) list.splice(index, 1);
 }
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {

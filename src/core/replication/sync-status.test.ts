@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { PublishedSyncStatus } from '../database/replicator-contract';
 import { copySyncStatus, SyncStatus, SyncStatusUpdater, totalPullPercent } from './sync-status';
 
 function statusWith(fields: [number, number], submissions: [number, number]): SyncStatus {
@@ -68,6 +69,22 @@ describe('SyncStatus', () => {
     status.addFieldCount(1);
     expect(copy.fields.pullState.progress.current).toBe(1);
     expect(status.fields.pullState.progress.current).toBe(2);
+  });
+
+  it('publishes what the status adds up to, while its JSON text keeps only the data members', async () => {
+    const status = statusWith([1, 3], [0, 0]);
+    const published: PublishedSyncStatus[] = [];
+    const updater = new SyncStatusUpdater(status, (next) => published.push(next), 'fields');
+    status.fields.pullState.isPulling = true;
+    updater.setIsPushing(true);
+    const copy = published.at(-1)!;
+    expect({ isPulling: copy.isPulling, isPushing: copy.isPushing, totalPullPercent: copy.totalPullPercent }).toEqual({
+      isPulling: true,
+      isPushing: true,
+      totalPullPercent: 33,
+    });
+    expect(Object.keys(JSON.parse(JSON.stringify(copy)))).toEqual(['fields', 'submissions']);
+    expect(JSON.parse(JSON.stringify(copy))).toEqual(JSON.parse(JSON.stringify(status)));
   });
 
   it('tells pushing from either collection', () => {

@@ -1,4 +1,4 @@
-import type { CollectionSyncState, SyncStatusState } from '../database/replicator-contract';
+import type { CollectionSyncState, PublishedSyncStatus, SyncStatusState } from '../database/replicator-contract';
 import { fetchFieldCount, fetchSubmissionCount } from './row-counts';
 
 export type SyncCollection = 'fields' | 'submissions';
@@ -21,7 +21,7 @@ export interface SyncStatusOptions {
  * Pull progress of both replicated collections. The member names and their nesting are
  * part of the diagnostics file, so they stay exactly as they are (`fields` first).
  */
-export class SyncStatus implements SyncStatusState {
+export class SyncStatus implements PublishedSyncStatus {
   fields: CollectionSyncState = createCollectionSyncState();
   submissions: CollectionSyncState = createCollectionSyncState();
 
@@ -86,16 +86,36 @@ export function totalPullPercent(status: SyncStatusState): number {
   return Math.min(99, Math.floor((current / total) * 100 + 0.5));
 }
 
-/** A deep copy of the data members, which views compare by identity. */
-export function copySyncStatus(status: SyncStatusState): SyncStatusState {
-  return { fields: structuredClone(status.fields), submissions: structuredClone(status.submissions) };
+/** A published copy: own data members only, so its JSON text is the diagnostics format. */
+class SyncStatusCopy implements PublishedSyncStatus {
+  constructor(
+    readonly fields: CollectionSyncState,
+    readonly submissions: CollectionSyncState,
+  ) {}
+
+  get isPulling(): boolean {
+    return this.fields.pullState.isPulling || this.submissions.pullState.isPulling;
+  }
+
+  get isPushing(): boolean {
+    return this.fields.pushState.isPushing || this.submissions.pushState.isPushing;
+  }
+
+  get totalPullPercent(): number {
+    return totalPullPercent(this);
+  }
+}
+
+/** A deep copy of the data members, which views compare by identity, with the derived flags. */
+export function copySyncStatus(status: SyncStatusState): PublishedSyncStatus {
+  return new SyncStatusCopy(structuredClone(status.fields), structuredClone(status.submissions));
 }
 
 /** How one replication updates its half of the shared status and publishes the whole. */
 export class SyncStatusUpdater {
   constructor(
     private readonly status: SyncStatus,
-    private readonly onSyncStatusUpdate: (status: SyncStatusState) => void,
+    private readonly onSyncStatusUpdate: (status: PublishedSyncStatus) => void,
     private readonly collection: SyncCollection,
   ) {}
 
