@@ -1,3 +1,4 @@
+import { setWidgetsWithViews } from '../core/engine/widget-views';
 import { CheckboxField } from './checkbox/checkbox-field';
 import { DateField, DateTimeField, TimeField } from './datetime/datetime-fields';
 import { DrawingField } from './drawing/drawing-field';
@@ -28,6 +29,11 @@ export const WIDGET_COMPONENTS: Readonly<Record<string, WidgetViewComponent>> = 
   'com.pelorins:signature': SignatureField,
   'com.pelorins.plugins:drawing': DrawingField,
 });
+
+/** Tells the engine, drafting and completeness which registry rows the app can show. */
+export function registerWidgetViews(): void {
+  setWidgetsWithViews(Object.keys(WIDGET_COMPONENTS));
+}
 
 /** By widget id without version; nothing when no view is attached yet. */
 export function getWidgetViewComponent(widgetId: string | null | undefined): WidgetViewComponent | undefined {
