@@ -36,6 +36,7 @@ export function useFieldCompleteness(submission: Pick<SubmissionDocument, 'id' |
     if (isComplete || !data || !formVersion) return undefined;
     let repairStarted = false;
     let stopped = false;
+    // eslint-disable-next-line prefer-const -- stop() can run inside watchFields, before the assignment
     let unsubscribe: (() => void) | undefined;
     const stop = () => {
       stopped = true;
