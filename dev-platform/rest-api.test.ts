@@ -75,7 +75,7 @@ describe('the main road', () => {
     expect(auth.permissions).toContainEqual({ resourceType: 'CUSTOMER', customerId: 1001, permissions: ['CREATE_FOLDER', 'CREATE_FORM'] });
 
     const folders = await (await api('/api/v1.0/forms/customer/1001/folders?expand=forms&filter=usable')).json();
-    expect(folders[0]).toMatchObject({ status: 'ACTIVE', meta: { name: 'Inspections' }, forms: [{ id: SITE_FORM, publishedVersion: { formVersion: SITE_VERSION } }, {}, {}, {}] });
+    expect(folders[0]).toMatchObject({ status: 'ACTIVE', meta: { name: 'Inspections' }, forms: [{ id: SITE_FORM, publishedVersion: { formVersion: SITE_VERSION } }, {}, {}, {}, {}] });
 
     const version = await (await api(`/api/v1.0/forms/customer/1001/forms/${SITE_FORM}/versions/${SITE_VERSION}`)).json();
     expect(version).toMatchObject({ id: SITE_VERSION, formId: SITE_FORM, meta: { status: 'FINAL' } });
@@ -192,6 +192,29 @@ describe('sent submissions', () => {
     const answer = await (await api(`/api/v1.0/client/customers/1001/submissions?page=${(seeded + pushed) / 2 - 1}&size=2`)).json();
     expect(answer).toMatchObject({ first: false, last: true, totalElements: seeded + pushed });
     expect(answer.content).toHaveLength(2);
+  });
+
+  it('searches the history of a form by a field, with paging, and limits it to the user with filter=user', async () => {
+    const id = await pushFinal();
+    const search = async (query: string, fields: unknown[], formId = SITE_FORM) =>
+      (await (
+        await api(`/api/v1.0/client/customers/1001/submissions/filter?${query}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ customerId: 1001, formId, fields }),
+        })
+      ).json()) as { content: { guid: string }[]; totalElements: number; last: boolean };
+    const byField = (data: unknown) => [{ meta: { formFieldId: 'a1f0000000000000000000000000002a' }, data }];
+    const all = await search('page=0&size=20&filter=user', []);
+    expect(all.content.map((item) => item.guid)).toContain(id);
+    expect((await search('page=0&size=20', byField('east'))).content.map((item) => item.guid)).toContain(id);
+    expect((await search('page=0&size=20', byField('north'))).content).toEqual([]);
+    expect((await search('page=0&size=20', [], 'another-form')).content).toEqual([]);
+    const paged = await search('page=0&size=1&filter=user', []);
+    expect(paged.content).toHaveLength(1);
+    expect(paged.last).toBe(all.totalElements <= 1);
+    const bad = await api('/api/v1.0/client/customers/1001/submissions/filter', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    expect(bad.status).toBe(400);
   });
 });
 

@@ -6,6 +6,7 @@ import { CheckboxField } from './checkbox/checkbox-field';
 import { DateField, DateTimeField, TimeField } from './datetime/datetime-fields';
 import { HelpField } from './help/help-field';
 import { IbanField } from './iban/iban-field';
+import { DrawingField } from './drawing/drawing-field';
 import { ImageField } from './image/image-field';
 import { LicensePlateField } from './licence-plate/licence-plate-field';
 import { LookupField } from './lookup/lookup-field';
@@ -19,6 +20,7 @@ import { PriceField } from './price/price-field';
 import { RadioField } from './radio/radio-field';
 import { RatingField } from './rating/rating-field';
 import { InstructionRichTextField, RichTextField } from './rich-text/rich-text-fields';
+import { SignatureField } from './signature/signature-field';
 import { SliderField } from './slider/slider-field';
 import { SmileyField } from './smiley/smiley-field';
 import { StopwatchField } from './stopwatch/stopwatch-field';
@@ -69,6 +71,8 @@ export const WIDGET_COMPONENTS: Readonly<Record<string, WidgetViewComponent>> = 
   'com.corvashi:weeknumberc': WeekNumberField,
   'com.corvashi:weeknumberfordedicatedcustomers': WeekNumberField,
   'com.faldrenix.instructionhtml:instructionhtml': InstructionRichTextField,
+  'com.pelorins:signature': SignatureField,
+  'com.pelorins.plugins:drawing': DrawingField,
 });
 
 /** Tells the engine, drafting and completeness which registry rows the app can show. */

@@ -20,7 +20,6 @@ import {
   PasswordSettingsPage,
   PreviewPage,
   ProfileSettingsPage,
-  SentSubmissionPage,
   SettingsPage,
   SupportSettingsPage,
   VerifyEmailPage,
@@ -30,6 +29,7 @@ import { DraftsPage } from '../drafts/drafts-page';
 import { TasksPage } from '../tasks/tasks-page';
 import { WorkspaceLayout } from '../workspace/workspace-layout';
 import { SentPage } from '../sent/sent-page';
+import { SentSubmissionPage } from '../sent/sent-submission-page';
 import { NewSubmissionRoute } from '../submission/new-submission-route';
 import { SubmissionRoute } from '../submission/submission-route';
 
