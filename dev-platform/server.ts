@@ -12,6 +12,7 @@ import { PlatformState } from './platform-state.ts';
 import { describeBody, loggableHeaders, RequestLog } from './request-log.ts';
 import { RestApi } from './rest-api.ts';
 import type { Seed } from './seed-types.ts';
+import { answerImageRequest } from './services/image-optimisation.ts';
 import { StaticApp } from './static-app.ts';
 import { TokenService, type IssuedTokens } from './token-service.ts';
 
@@ -170,6 +171,8 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
       if (await rest.handle(ctx)) return;
       if (await graphql.handleHttp(ctx)) return;
       if (sinks.handle(ctx)) return;
+      const image = await answerImageRequest({ method: ctx.method, path: ctx.path, query: parsed.searchParams, body: ctx.body, contentType: headerValue(req, 'content-type'), origin: ctx.origin });
+      if (image) return void res.writeHead(image.status, { 'Content-Type': image.contentType, 'Content-Length': String(image.body.length), 'Cache-Control': 'no-store' }).end(image.body);
       // Service paths never fall back to the app: a wrong call must fail, not load a page.
       if (ctx.path.startsWith('/api/')) return sendApiError(res, 404, 'NOT_FOUND', `No endpoint ${ctx.method} ${ctx.path}`);
       if (isServicePath(ctx.path)) return sendJson(res, 404, { message: `No endpoint ${ctx.method} ${ctx.path}` });

@@ -1,6 +1,8 @@
 import { CheckboxField } from './checkbox/checkbox-field';
 import { DateField, DateTimeField, TimeField } from './datetime/datetime-fields';
+import { FileField, VideoField } from './file/file-field';
 import { NumberField } from './number/number-field';
+import { PhotoField } from './photo/photo-field';
 import { RadioField } from './radio/radio-field';
 import { HeaderField, LabelField } from './text/header-fields';
 import { EmailField, PhoneField, TextAreaField, TextField } from './text/text-fields';
@@ -23,6 +25,9 @@ export const WIDGET_COMPONENTS: Readonly<Record<string, WidgetViewComponent>> = 
   'com.pelorins:datetime': DateTimeField,
   'com.pelorins:time': TimeField,
   'com.pelorins:checkbox': CheckboxField,
+  'com.pelorins:photo': PhotoField,
+  'com.pelorins.plugins:file': FileField,
+  'com.pelorins.plugins:video': VideoField,
 });
 
 /** By widget id without version; nothing when no view is attached yet. */
