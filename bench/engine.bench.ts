@@ -58,7 +58,7 @@ function measure(size: number, fieldStates: number, kind: string, runs: number, 
 
 for (const size of SIZES) {
   const form = generateForm(size);
-  const newEngine = () => new FormEngine(GENERATED_SUBMISSION_ID, 'gen-form', 'bench-device', form.version, 'bench-user', { validate: true });
+  const newEngine = () => new FormEngine({ submissionId: GENERATED_SUBMISSION_ID, formId: 'gen-form', deviceId: 'bench-device', username: 'bench-user' }, form.version, { validate: true });
   const subformId = (state: FormState) => state.fields.find((field) => field.uid === form.subformUid)!.uniqueFieldId;
 
   // The loaded form: entries added, then settled.

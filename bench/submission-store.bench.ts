@@ -1,4 +1,4 @@
-// One committed change through the submission store (engine run, immer state, the slice
+// One committed change through the submission store (engine run, store state, the slice
 // look-up of every field view) on generated forms of 1,000 and 5,000 fields, without a
 // database. Prints median and p95 in milliseconds. Never fails.
 // Run with `npm run bench`.
@@ -16,10 +16,15 @@ function stats(samples: number[]): { median: number; p95: number } {
 
 for (const size of [1000, 5000]) {
   const form = generateForm(size);
-  const store = createSubmissionStore();
   const state = generatedState(form.version);
   const loadStart = performance.now();
-  store.getState().loadForm(form.version, GENERATED_SUBMISSION_ID, 'bench', form.version.formId, 'u', 'bench', { ...PREVIEW_FORM_OPTIONS, validate: true }, state);
+  const store = createSubmissionStore({
+    db: undefined,
+    identity: { submissionId: GENERATED_SUBMISSION_ID, formId: form.version.formId, deviceId: 'bench', userId: 'u', username: 'bench' },
+    formVersion: form.version,
+    formState: state,
+    options: { ...PREVIEW_FORM_OPTIONS, validate: true },
+  });
   const loadMs = performance.now() - loadStart;
   const ids = store.getState().formState.fields.map((field) => field.uniqueFieldId);
   // Every mounted field view runs its selector after every change.

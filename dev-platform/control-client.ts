@@ -1,5 +1,5 @@
 import type { ArmedFault, FaultSpec } from './fault-knobs.ts';
-import type { SinkContents } from './monitoring-sinks.ts';
+import type { SinkContents } from './services/monitoring.ts';
 import type { LoggedRequest, RequestFilter } from './request-log.ts';
 import type { Seed } from './seed-types.ts';
 import type { IssuedTokens } from './token-service.ts';

@@ -1,20 +1,5 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
-
-export type Handler = (ctx: RequestContext) => Promise<boolean | void> | boolean | void;
-
-export interface RequestContext {
-  req: IncomingMessage;
-  res: ServerResponse;
-  method: string;
-  url: URL;
-  path: string;
-  /** Raw body, read once before routing so that the request log holds it. */
-  body: Buffer;
-  /** The origin the browser used (one of the allowed hosts). */
-  origin: string;
-  logEntry: { [key: string]: unknown };
-}
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export const MAX_BODY_BYTES = 60 * 1024 * 1024;
 
@@ -29,49 +14,68 @@ export class HttpError extends Error {
   }
 }
 
-export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        reject(new HttpError(413, 'PAYLOAD_TOO_LARGE', 'Request body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
+/** The address of a request as the stand-in reads it; set before any service sees the request. */
+export interface RequestAddress {
+  /** The path as sent, without the query. */
+  path: string;
+  query: URLSearchParams;
+  /** The origin the browser used (one of the allowed hosts). */
+  origin: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    address: RequestAddress;
+  }
+}
+
+/**
+ * Reads path and query without ever throwing: a path such as "//" is no valid relative
+ * address, and an odd request must get an answer, not end the server.
+ */
+export function readAddress(rawUrl: string, host: string): RequestAddress {
+  const origin = `http://${host}`;
+  const queryAt = rawUrl.indexOf('?');
+  const rawPath = queryAt < 0 ? rawUrl : rawUrl.slice(0, queryAt);
+  const query = new URLSearchParams(queryAt < 0 ? '' : rawUrl.slice(queryAt + 1));
+  if (!rawPath.startsWith('/')) return { path: rawPath, query, origin };
+  try {
+    // Resolved as a browser would ("/a/../b" is "/b"), without reading "//x" as a host.
+    return { path: new URL(`http://standin${rawPath}`).pathname, query, origin };
+  } catch {
+    return { path: rawPath, query, origin };
+  }
+}
+
+/** The raw body: every request body is read as bytes so that the request log holds it. */
+export function rawBody(request: FastifyRequest): Buffer {
+  return Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
 }
 
 export function newTraceId(): string {
   return randomBytes(16).toString('hex');
 }
 
-export function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
-  const text = JSON.stringify(value);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers });
-  res.end(text);
+export function sendJson(reply: FastifyReply, status: number, value: unknown, headers: Record<string, string> = {}): FastifyReply {
+  return reply
+    .code(status)
+    .headers({ 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers })
+    .send(JSON.stringify(value));
 }
 
-export function sendText(res: ServerResponse, status: number, text: string, contentType = 'text/plain; charset=utf-8', headers: Record<string, string> = {}): void {
-  res.writeHead(status, { 'Content-Type': contentType, 'Cache-Control': 'no-store', ...headers });
-  res.end(text);
+export function sendText(reply: FastifyReply, status: number, text: string, contentType = 'text/plain; charset=utf-8', headers: Record<string, string> = {}): FastifyReply {
+  return reply.code(status).headers({ 'Content-Type': contentType, 'Cache-Control': 'no-store', ...headers }).send(text);
 }
 
 /** The REST API's error body: {code, message, data?, traceId}. */
-export function sendApiError(res: ServerResponse, status: number, code: string, message: string, data?: unknown): void {
+export function sendApiError(reply: FastifyReply, status: number, code: string, message: string, data?: unknown): FastifyReply {
   const body: Record<string, unknown> = { code, message, traceId: newTraceId() };
   if (data !== undefined) body.data = data;
-  sendJson(res, status, body);
+  return sendJson(reply, status, body);
 }
 
-export function redirect(res: ServerResponse, location: string, headers: Record<string, string | string[]> = {}): void {
-  res.writeHead(302, { Location: location, 'Cache-Control': 'no-store', ...headers });
-  res.end();
+export function redirect(reply: FastifyReply, location: string, headers: Record<string, string> = {}): FastifyReply {
+  return reply.code(302).headers({ Location: location, 'Cache-Control': 'no-store', ...headers }).send();
 }
 
 export function parseJsonBody(body: Buffer): unknown {
@@ -87,14 +91,19 @@ export function parseFormBody(body: Buffer): URLSearchParams {
   return new URLSearchParams(body.toString('utf8'));
 }
 
-export function parseCookies(req: IncomingMessage): Record<string, string> {
+export function parseCookies(request: FastifyRequest): Record<string, string> {
   const out: Record<string, string> = {};
-  const header = req.headers.cookie;
+  const header = request.headers.cookie;
   if (!header) return out;
   for (const part of header.split(';')) {
     const eq = part.indexOf('=');
     if (eq < 0) continue;
-    out[part.slice(0, eq).trim()] = decodeURIComponent(part.slice(eq + 1).trim());
+    const value = part.slice(eq + 1).trim();
+    try {
+      out[part.slice(0, eq).trim()] = decodeURIComponent(value);
+    } catch {
+      out[part.slice(0, eq).trim()] = value;
+    }
   }
   return out;
 }
@@ -103,8 +112,8 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 }
 
-export function headerValue(req: IncomingMessage, name: string): string | undefined {
-  const value = req.headers[name.toLowerCase()];
+export function headerValue(request: FastifyRequest | { headers: Record<string, string | string[] | undefined> }, name: string): string | undefined {
+  const value = request.headers[name.toLowerCase()];
   return Array.isArray(value) ? value[0] : value;
 }
 

@@ -21,8 +21,12 @@ const demo = platform.state.seed.users[0];
 console.log(`Pelorin stand-in running at ${platform.url}`);
 if (demo) console.log(`Sign in with user name "${demo.username}" and password "${demo.password}" (demo data).`);
 
+let stopping = false;
 const stop = () => {
+  if (stopping) return;
+  stopping = true;
   platform.close().finally(() => process.exit(0));
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+// Started by `npm start`: end with it, however it ended.
+if (process.send) process.on('disconnect', stop);

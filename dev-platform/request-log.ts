@@ -23,6 +23,11 @@ export interface RequestFilter {
 
 const MAX_ENTRIES = 5000;
 
+/** Paths of the platform's services: tests want to see them; the app's own files would only drown them. */
+export function isServicePath(path: string): boolean {
+  return /^\/(api\/|oauth2\/|\.well-known\/|userinfo|v1\/graphql|log$|analytics\/|services\/)/.test(path);
+}
+
 export class RequestLog {
   private entries: LoggedRequest[] = [];
   private nextId = 1;

@@ -1,23 +1,31 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ControlApi, CONTROL_PREFIX } from './control-api.ts';
+import fastifyCompress from '@fastify/compress';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { handleProtocols } from 'graphql-ws';
 import { FaultKnobs, sleep } from './fault-knobs.ts';
-import { GRAPHQL_PATH, GraphqlEndpoint, operationNameOf } from './graphql-endpoint.ts';
-import { headerValue, HttpError, readBody, sendApiError, sendJson, type RequestContext } from './http-util.ts';
-import { MonitoringSinks } from './monitoring-sinks.ts';
-import { OAuthServer } from './oauth-server.ts';
+import { headerValue, HttpError, MAX_BODY_BYTES, readAddress, sendApiError, sendJson, type RequestAddress } from './http-util.ts';
+import type { PlatformContext, StandinService } from './platform-context.ts';
 import { PlatformState } from './platform-state.ts';
-import { describeBody, loggableHeaders, RequestLog } from './request-log.ts';
-import { RestApi } from './rest-api.ts';
+import { describeBody, isServicePath, loggableHeaders, RequestLog } from './request-log.ts';
 import type { Seed } from './seed-types.ts';
-import { answerImageRequest } from './services/image-optimisation.ts';
-import { StaticApp } from './static-app.ts';
+import { appService } from './services/app.ts';
+import { CONTROL_PREFIX, controlService } from './services/control.ts';
+import { GRAPHQL_PATH, GraphqlEndpoint, graphqlService, operationNameOf } from './services/graphql.ts';
+import { imageService } from './services/image-optimisation.ts';
+import { MonitoringSinks, monitoringService } from './services/monitoring.ts';
+import { oauthService } from './services/oauth.ts';
+import { restApiService } from './services/rest-api.ts';
+import { LOOPBACK, SiteAddress } from './site-address.ts';
 import { TokenService, type IssuedTokens } from './token-service.ts';
 
 export const CLIENT_ID = 'pelorin-app';
 export const DEFAULT_APP_DIR = resolve(fileURLToPath(new URL('..', import.meta.url)), 'dist');
+
+// The platform's services, one plugin each. A new service is a file in services/ and a
+// line here. The built app is served after them and takes every GET that none of them takes.
+const SERVICES: StandinService[] = [controlService, oauthService, restApiService, graphqlService, monitoringService, imageService];
 
 export interface PlatformOptions {
   /** 0 (the default) picks a free port. */
@@ -47,48 +55,19 @@ export interface RunningPlatform {
   close(): Promise<void>;
 }
 
-const LOOPBACK = '127.0.0.1';
-
-// Requests that tests want to see; the app's own files would only drown them.
-function isServicePath(path: string): boolean {
-  return /^\/(api\/|oauth2\/|\.well-known\/|userinfo|v1\/graphql|log$|analytics\/|services\/)/.test(path);
-}
-
-function applyCors(req: IncomingMessage, res: ServerResponse, origins: string[]): boolean {
-  const origin = headerValue(req, 'origin');
-  if (!origin || !origins.includes(origin)) return false;
-  res.setHeader('Access-Control-Allow-Origin', origin);
-  res.setHeader('Access-Control-Allow-Credentials', 'true');
-  res.setHeader('Vary', 'Origin');
-  res.setHeader('Access-Control-Expose-Headers', 'Content-Disposition');
-  if (req.method === 'OPTIONS') {
-    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-    res.setHeader('Access-Control-Allow-Headers', headerValue(req, 'access-control-request-headers') ?? 'Authorization, Content-Type');
-    res.setHeader('Access-Control-Max-Age', '600');
-    res.writeHead(204);
-    res.end();
-    return true;
-  }
-  return false;
-}
-
 export async function startPlatform(options: PlatformOptions = {}): Promise<RunningPlatform> {
-  const server = createServer();
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(options.port ?? 0, LOOPBACK, () => {
-      server.off('error', fail);
-      done();
-    });
+  const app = Fastify({
+    bodyLimit: MAX_BODY_BYTES,
+    // A HEAD is answered only where a service says so, as the platform does.
+    exposeHeadRoutes: false,
+    forceCloseConnections: true,
+    // Ids and tokens in paths are as long as the platform makes them.
+    routerOptions: { maxParamLength: 2048 },
   });
-  const port = (server.address() as AddressInfo).port;
-  const url = `http://${LOOPBACK}:${port}`;
-  const origins = [url, `http://localhost:${port}`];
-  const allowedHosts = new Set([`${LOOPBACK}:${port}`, `localhost:${port}`]);
-
+  const site = new SiteAddress(() => app.server);
   const state = new PlatformState(options.seed);
   const tokens = await TokenService.create({
-    issuer: url,
+    issuer: () => site.url,
     clientId: CLIENT_ID,
     claimsNamespace: options.claimsNamespace,
     accessTokenTtlSeconds: options.accessTokenTtlSeconds,
@@ -96,109 +75,40 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
   const log = new RequestLog();
   const faults = new FaultKnobs();
   const sinks = new MonitoringSinks();
-  const oauth = new OAuthServer(state, tokens, { clientId: CLIENT_ID, origins, extraRedirectUris: options.extraRedirectUris ?? ['nl.dunhaven.corvello:/'] });
-  const rest = new RestApi(state, tokens);
   const graphql = new GraphqlEndpoint(state, tokens, log, faults);
-  const app = new StaticApp(options.appDir ?? DEFAULT_APP_DIR);
-
+  const serviceResets: (() => void)[] = [];
   const reset = (seed?: Partial<Seed>) => {
     graphql.closeSockets();
     state.reset(seed);
     tokens.reset();
-    oauth.reset();
+    for (const clear of serviceResets) clear();
     log.clear();
     faults.clear();
     sinks.clear();
   };
-  const control = new ControlApi({ state, tokens, oauth, graphql, log, faults, sinks, reset });
+  const platform: PlatformContext = {
+    site,
+    clientId: CLIENT_ID,
+    extraRedirectUris: options.extraRedirectUris ?? ['nl.dunhaven.corvello:/'],
+    state,
+    tokens,
+    log,
+    faults,
+    sinks,
+    graphql,
+    reset,
+    onReset: (clear) => void serviceResets.push(clear),
+  };
 
-  server.on('request', async (req: IncomingMessage, res: ServerResponse) => {
-    const host = headerValue(req, 'host') ?? '';
-    // Only our own names: a page elsewhere cannot reach the stand-in through a rebound name.
-    if (!allowedHosts.has(host)) return sendJson(res, 421, { message: `unknown host ${host}` });
-    const parsed = new URL(req.url ?? '/', `http://${host}`);
-    const ctx: RequestContext = {
-      req,
-      res,
-      method: (req.method ?? 'GET').toUpperCase(),
-      url: parsed,
-      path: parsed.pathname,
-      body: Buffer.alloc(0),
-      origin: `http://${host}`,
-      logEntry: {},
-    };
-    try {
-      if (applyCors(req, res, origins)) return;
-      ctx.body = await readBody(req);
-      const isControl = ctx.path.startsWith(CONTROL_PREFIX);
-      if (!isControl && isServicePath(ctx.path)) {
-        const contentType = headerValue(req, 'content-type');
-        const describedBody = describeBody(ctx.body, contentType);
-        const entry = log.add({
-          transport: 'http',
-          method: ctx.method,
-          path: ctx.path,
-          query: Object.fromEntries(parsed.searchParams),
-          headers: loggableHeaders(req.headers),
-          body: describedBody,
-          graphql:
-            ctx.path === GRAPHQL_PATH && describedBody && typeof describedBody === 'object'
-              ? (() => {
-                  const body = describedBody as { query?: string; variables?: unknown; operationName?: string };
-                  return { operationName: operationNameOf(body.query, body.operationName), variables: body.variables, query: body.query };
-                })()
-              : undefined,
-        });
-        res.once('finish', () => {
-          entry.status = res.statusCode;
-        });
-        for (const fault of faults.take({ method: ctx.method, path: ctx.path, operationName: entry.graphql?.operationName, transport: 'http' })) {
-          if (fault.action === 'delay') await sleep(fault.delayMs ?? 1000);
-          if (fault.action === 'drop') return void req.socket.destroy();
-          if (fault.action === 'fail') {
-            const status = fault.status ?? (ctx.path === GRAPHQL_PATH ? 200 : 500);
-            const body =
-              fault.body ??
-              (ctx.path === GRAPHQL_PATH
-                ? { errors: [{ message: 'Injected failure', extensions: { code: 'unexpected', path: '$' } }] }
-                : { code: 'INTERNAL_SERVER_ERROR', message: 'Injected failure', traceId: 'fault' });
-            return sendJson(res, status, body);
-          }
-        }
-      }
-      if (await control.handle(ctx)) return;
-      if (await oauth.handle(ctx)) return;
-      if (await rest.handle(ctx)) return;
-      if (await graphql.handleHttp(ctx)) return;
-      if (sinks.handle(ctx)) return;
-      const image = await answerImageRequest({ method: ctx.method, path: ctx.path, query: parsed.searchParams, body: ctx.body, contentType: headerValue(req, 'content-type'), origin: ctx.origin });
-      if (image) return void res.writeHead(image.status, { 'Content-Type': image.contentType, 'Content-Length': String(image.body.length), 'Cache-Control': 'no-store' }).end(image.body);
-      // Service paths never fall back to the app: a wrong call must fail, not load a page.
-      if (ctx.path.startsWith('/api/')) return sendApiError(res, 404, 'NOT_FOUND', `No endpoint ${ctx.method} ${ctx.path}`);
-      if (isServicePath(ctx.path)) return sendJson(res, 404, { message: `No endpoint ${ctx.method} ${ctx.path}` });
-      if (app.handle(ctx)) return;
-      sendJson(res, 404, { message: 'not found' });
-    } catch (error) {
-      if (res.headersSent) return void res.destroy();
-      if (error instanceof HttpError) return sendApiError(res, error.status, error.code, error.message, error.data);
-      console.error('[dev-platform]', error);
-      sendApiError(res, 500, 'INTERNAL_SERVER_ERROR', 'Unexpected failure of the stand-in');
-    }
-  });
-
-  server.on('upgrade', (req, socket, head) => {
-    const host = headerValue(req, 'host') ?? '';
-    const path = new URL(req.url ?? '/', `http://${host || 'x'}`).pathname;
-    if (!allowedHosts.has(host) || path !== GRAPHQL_PATH) {
-      socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
-      return;
-    }
-    graphql.handleUpgrade(req, socket, head);
-  });
+  await setUpRequestHandling(app, platform);
+  for (const service of SERVICES) await app.register(service, { platform });
+  await app.register(appService(options.appDir ?? DEFAULT_APP_DIR), { platform });
+  // Only now does the port open: every request that reaches it finds the services ready.
+  await app.listen({ port: options.port ?? 0, host: LOOPBACK });
 
   return {
-    url,
-    port,
+    url: site.url,
+    port: site.port,
     state,
     tokens,
     log,
@@ -212,9 +122,130 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
       return tokens.issue(user, { scope: 'openid offline', audience: ['pelorin-hasura'] });
     },
     close: async () => {
-      graphql.close();
-      server.closeAllConnections();
-      await new Promise<void>((done) => server.close(() => done()));
+      graphql.closeSockets();
+      await app.close();
     },
   };
+}
+
+function isUpgrade(request: FastifyRequest): boolean {
+  return (headerValue(request, 'upgrade') ?? '').toLowerCase() === 'websocket';
+}
+
+/** The address, also for a request that failed before the hooks ran (a malformed path). */
+function addressOf(request: FastifyRequest): RequestAddress {
+  return request.address ?? readAddress(request.url, headerValue(request, 'host') ?? '');
+}
+
+/** What every request goes through, whichever service answers it. */
+async function setUpRequestHandling(app: FastifyInstance, platform: PlatformContext): Promise<void> {
+  const { site, log, faults } = platform;
+  app.decorateRequest('address', null as unknown as RequestAddress);
+
+  app.addHook('onRequest', async (request, reply) => {
+    const host = headerValue(request, 'host') ?? '';
+    // Only our own names: a page elsewhere cannot reach the stand-in through a rebound name.
+    if (!site.isOwnHost(host)) return isUpgrade(request) ? reply.code(404).send() : sendJson(reply, 421, { message: `unknown host ${host}` });
+    request.address = readAddress(request.url, host);
+    if (isUpgrade(request)) return request.address.path === GRAPHQL_PATH ? undefined : reply.code(404).send();
+    if (applyCors(request, reply, site.origins)) return reply;
+  });
+
+  // Every body is read as bytes (multipart aside, which the REST service streams), so that
+  // the request log holds it as sent and each service parses what it expects.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+
+  // A request handed on to the not-found answer passes the hooks again: log it and take its faults once.
+  const seen = new WeakSet<object>();
+  app.addHook('preHandler', async (request, reply) => {
+    const { path, query } = request.address;
+    if (isUpgrade(request) || path.startsWith(CONTROL_PREFIX) || !isServicePath(path) || seen.has(request.raw)) return;
+    seen.add(request.raw);
+    const method = request.method.toUpperCase();
+    const describedBody = describedBodyOf(request);
+    const body = describedBody as { query?: string; variables?: unknown; operationName?: string } | undefined;
+    const entry = log.add({
+      transport: 'http',
+      method,
+      path,
+      query: Object.fromEntries(query),
+      headers: loggableHeaders(request.headers),
+      body: describedBody,
+      graphql:
+        path === GRAPHQL_PATH && body && typeof body === 'object'
+          ? { operationName: operationNameOf(body.query, body.operationName), variables: body.variables, query: body.query }
+          : undefined,
+    });
+    reply.raw.once('finish', () => {
+      entry.status = reply.raw.statusCode;
+    });
+    for (const fault of faults.take({ method, path, operationName: entry.graphql?.operationName, transport: 'http' })) {
+      if (fault.action === 'delay') await sleep(fault.delayMs ?? 1000);
+      if (fault.action === 'drop') {
+        reply.hijack();
+        request.raw.socket.destroy();
+        return reply;
+      }
+      if (fault.action === 'fail') {
+        const status = fault.status ?? (path === GRAPHQL_PATH ? 200 : 500);
+        const failure =
+          fault.body ??
+          (path === GRAPHQL_PATH
+            ? { errors: [{ message: 'Injected failure', extensions: { code: 'unexpected', path: '$' } }] }
+            : { code: 'INTERNAL_SERVER_ERROR', message: 'Injected failure', traceId: 'fault' });
+        return sendJson(reply, status, failure);
+      }
+    }
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const { path } = addressOf(request);
+    const method = request.method.toUpperCase();
+    // Service paths never fall back to the app: a wrong call must fail, not load a page.
+    if (path.startsWith('/api/')) return sendApiError(reply, 404, 'NOT_FOUND', `No endpoint ${method} ${path}`);
+    if (isServicePath(path)) return sendJson(reply, 404, { message: `No endpoint ${method} ${path}` });
+    return sendJson(reply, 404, { message: 'not found' });
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+    if (reply.sent || reply.raw.headersSent) return void reply.raw.destroy();
+    if (error instanceof HttpError) return sendApiError(reply, error.status, error.code, error.message, error.data);
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendApiError(reply, 413, 'PAYLOAD_TOO_LARGE', 'Request body too large');
+    const status = (error as FastifyError).statusCode;
+    if (status && status >= 400 && status < 500) return sendApiError(reply, status, 'BAD_REQUEST', error.message);
+    console.error('[dev-platform]', error);
+    return sendApiError(reply, 500, 'INTERNAL_SERVER_ERROR', 'Unexpected failure of the stand-in');
+  });
+
+  // Request bodies are kept as sent (the sinks read compressed analytics themselves).
+  app.addHook('onRoute', (route) => {
+    route.decompress ??= false;
+  });
+  // Answers are compressed as a production server does; small ones are not worth it.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  await app.register(fastifyWebsocket, { options: { handleProtocols } });
+}
+
+function describedBodyOf(request: FastifyRequest): unknown {
+  const contentType = headerValue(request, 'content-type');
+  if (Buffer.isBuffer(request.body)) return describeBody(request.body, contentType);
+  // A multipart body is streamed to its service, so only its length is known here.
+  const length = Number(headerValue(request, 'content-length') ?? 0);
+  return length > 0 ? { bytes: length, contentType: contentType ?? null } : undefined;
+}
+
+function applyCors(request: FastifyRequest, reply: FastifyReply, origins: string[]): boolean {
+  const origin = headerValue(request, 'origin');
+  if (!origin || !origins.includes(origin)) return false;
+  reply.header('Access-Control-Allow-Origin', origin);
+  reply.header('Access-Control-Allow-Credentials', 'true');
+  reply.header('Vary', 'Origin');
+  reply.header('Access-Control-Expose-Headers', 'Content-Disposition');
+  if (request.method !== 'OPTIONS') return false;
+  reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+  reply.header('Access-Control-Allow-Headers', headerValue(request, 'access-control-request-headers') ?? 'Authorization, Content-Type');
+  reply.header('Access-Control-Max-Age', '600');
+  reply.code(204).send();
+  return true;
 }

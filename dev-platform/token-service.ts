@@ -51,7 +51,8 @@ export class TokenError extends Error {
 }
 
 export interface TokenServiceOptions {
-  issuer: string;
+  /** A function when the address is known only once the server listens. */
+  issuer: string | (() => string);
   clientId: string;
   claimsNamespace?: string;
   accessTokenTtlSeconds?: number;
@@ -60,7 +61,7 @@ export interface TokenServiceOptions {
 }
 
 export class TokenService {
-  readonly issuer: string;
+  private readonly issuerOf: () => string;
   readonly claimsNamespace: string;
   accessTokenTtlSeconds: number;
   private readonly refreshTtl: number;
@@ -73,7 +74,8 @@ export class TokenService {
   private expiredAccessTokens = new Set<string>();
 
   private constructor(options: TokenServiceOptions) {
-    this.issuer = options.issuer;
+    const { issuer } = options;
+    this.issuerOf = typeof issuer === 'function' ? issuer : () => issuer;
     this.clientId = options.clientId;
     this.claimsNamespace = options.claimsNamespace ?? DEFAULT_CLAIMS_NAMESPACE;
     this.accessTokenTtlSeconds = options.accessTokenTtlSeconds ?? 3600;
@@ -88,6 +90,10 @@ export class TokenService {
     const jwk = { ...(await exportJWK(publicKey)), kid, alg: 'RS256', use: 'sig' };
     service.keys = { privateKey, publicKey, jwk, kid };
     return service;
+  }
+
+  get issuer(): string {
+    return this.issuerOf();
   }
 
   jwks(): { keys: JWK[] } {

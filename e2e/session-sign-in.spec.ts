@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { startPlatform, type RunningPlatform } from '../dev-platform/server';
 import { DEMO_USER, fillPlatformSignIn } from './fixtures';
 import { buildHarness } from './build-harness';
@@ -10,7 +10,7 @@ import { buildHarness } from './build-harness';
 const DEMO = DEMO_USER.username;
 let platform: RunningPlatform;
 
-test.describe.configure({ mode: 'serial' });
+// Each test signs in on a fresh page of a reset platform, so a failing one hides no other.
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
@@ -58,18 +58,33 @@ test('sign-in ends signed in with the workspaces loaded and the first one chosen
 
 test('three concurrent 401s cause one refresh and three retries with the new token', async ({ page }) => {
   await signIn(page);
+  // The sign-in's own current-user load is done once a screen shows the user.
+  await expect(page.locator('.current-user').first()).toHaveText(DEMO);
   platform.log.clear();
   await fetch(`${platform.url}/__control/tokens/expire`, { method: 'POST', body: '{}' });
+  // The three calls are held in the browser until all three are on their way, so that
+  // each one meets the expired token, whatever the speed of the first answer.
+  const held: Route[] = [];
+  let allSent!: () => void;
+  const three = new Promise<void>((resolve) => (allSent = resolve));
+  await page.route('**/api/v1.0/users/current', async (route) => {
+    if (held.length < 3) {
+      held.push(route);
+      if (held.length === 3) allSent();
+      await three;
+    }
+    await route.continue();
+  });
   await page.getByRole('button', { name: 'Three calls' }).click();
   await expect(page.getByTestId('outcome')).toHaveText(`ok ${JSON.stringify([DEMO, DEMO, DEMO])}`);
   expect(platform.log.list({ path: '/oauth2/token', method: 'POST' })).toHaveLength(1);
   const calls = platform.log.list({ path: '/api/v1.0/users/current' });
-  // A current-user load of the sign-in itself may still land after the log was cleared.
-  const firstRejected = calls.findIndex((c) => c.status === 401);
-  const retried = calls.slice(firstRejected).filter((c) => c.status === 200);
-  expect(calls.filter((c) => c.status === 401)).toHaveLength(3);
+  const rejected = calls.filter((c) => c.status === 401);
+  const retried = calls.filter((c) => c.status === 200);
+  expect(rejected).toHaveLength(3);
   expect(retried).toHaveLength(3);
   expect(new Set(retried.map((c) => c.headers.authorization)).size).toBe(1);
+  expect(retried[0]!.headers.authorization).not.toBe(rejected[0]!.headers.authorization);
   expect(retried[0]!.headers['x-pelo-version']).toMatch(/^[0-9a-f]{40}$/);
 });
 

@@ -19,6 +19,20 @@ test.describe('app shell', () => {
     await expect(page.getByRole('button')).toHaveCount(1);
   });
 
+  test('"Log in" while offline says that signing in needs a connection, and signs in once online', async ({ page, context }) => {
+    await page.goto('/login');
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'You need an internet connection to log in.' })).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+
+    await context.setOffline(false);
+    await expect(page.getByText('You need an internet connection to log in.')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await fillPlatformSignIn(page);
+    await page.waitForURL(/\/folders$/);
+  });
+
   test('signing in returns through the callback to "/folders", and a reload keeps the session', async ({ page }) => {
     const visited: string[] = [];
     page.on('framenavigated', (frame) => {

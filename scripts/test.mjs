@@ -1,6 +1,7 @@
 // Runs every check a change must pass and ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { ensureChromium } from './ensure-chromium.mjs';
 
 const tmp = '.tmp';
 mkdirSync(tmp, { recursive: true });
@@ -20,6 +21,15 @@ function readJson(path) {
   } catch {
     return undefined;
   }
+}
+
+// 0. The browser the end-to-end tests need, before anything runs: a missing one must not
+// surface as a failure deep inside the browser tests.
+const chromium = ensureChromium();
+if (!chromium.ok) {
+  console.error(`\n${chromium.message}`);
+  console.log('\n0 passed, 1 failed');
+  process.exit(1);
 }
 
 // 1. Type check: one check.

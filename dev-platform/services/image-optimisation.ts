@@ -1,5 +1,8 @@
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FaultSpec } from '../fault-knobs.ts';
-import { MultipartError, parseMultipart } from '../multipart.ts';
+import { MAX_BODY_BYTES } from '../http-util.ts';
+import type { StandinService } from '../platform-context.ts';
 
 // The platform's image service: GET <base>/?url=<encoded address> answers the image made
 // smaller (fit inside w x h, default 1920 px, never enlarged), and POST <base>/pdf/convert
@@ -17,12 +20,8 @@ export const PDF_PAGE_PLACEHOLDER = Buffer.from(
   'base64',
 );
 
-export interface ImageServiceRequest {
-  method: string;
-  path: string;
+export interface OptimiseRequest {
   query: URLSearchParams;
-  body: Buffer;
-  contentType: string | undefined;
   /** The stand-in's own origin: the only place images are fetched from. */
   origin: string;
 }
@@ -55,7 +54,7 @@ function sizeOf(value: string | null): number | undefined {
   return Number.isInteger(number) && number > 0 ? Math.min(number, MAX_SIZE) : Number.NaN;
 }
 
-async function optimise(request: ImageServiceRequest): Promise<ImageServiceAnswer> {
+export async function optimise(request: OptimiseRequest): Promise<ImageServiceAnswer> {
   const address = request.query.get('url');
   if (!address) return json(400, { message: 'The url parameter is required' });
   let source: URL;
@@ -84,27 +83,44 @@ async function optimise(request: ImageServiceRequest): Promise<ImageServiceAnswe
   }
 }
 
-function convertPdf(request: ImageServiceRequest): ImageServiceAnswer {
-  let parts;
-  try {
-    parts = parseMultipart(request.body, request.contentType);
-  } catch (failure) {
-    if (failure instanceof MultipartError) return json(400, { message: failure.message });
-    throw failure;
-  }
-  const file = parts.find((part) => part.name === 'file');
+/** The first page of a PDF as a PNG; anything else is refused. */
+export function convertPdf(file: Buffer | undefined): ImageServiceAnswer {
   if (!file) return json(400, { message: 'The part "file" is required' });
-  if (file.data.subarray(0, 5).toString('latin1') !== '%PDF-') return json(415, { message: 'The file is not a PDF' });
+  if (file.subarray(0, 5).toString('latin1') !== '%PDF-') return json(415, { message: 'The file is not a PDF' });
   return { status: 200, contentType: 'image/png', body: PDF_PAGE_PLACEHOLDER };
 }
 
-/** The answer to a request, or nothing when the request is not for this service. */
-export async function answerImageRequest(request: ImageServiceRequest): Promise<ImageServiceAnswer | undefined> {
-  const { method, path } = request;
-  if (path === PDF_CONVERT_PATH) return method === 'POST' ? convertPdf(request) : json(405, { message: 'POST only' });
-  if (path === IMAGE_SERVICE_PATH || path === `${IMAGE_SERVICE_PATH}/`) return method === 'GET' ? optimise(request) : json(405, { message: 'GET only' });
+function send(reply: FastifyReply, answer: ImageServiceAnswer): FastifyReply {
+  return reply.code(answer.status).header('Content-Type', answer.contentType).header('Cache-Control', 'no-store').send(answer.body);
+}
+
+async function fileOf(request: FastifyRequest): Promise<Buffer | undefined | ImageServiceAnswer> {
+  if (!request.isMultipart()) return json(400, { message: 'Expected multipart/form-data with a boundary' });
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file' && part.fieldname === 'file') return await part.toBuffer();
+      if (part.type === 'file') await part.toBuffer();
+    }
+  } catch (failure) {
+    return json((failure as { statusCode?: number }).statusCode === 413 ? 413 : 400, { message: (failure as Error).message });
+  }
   return undefined;
 }
+
+export const imageService: StandinService = async (app, { platform }) => {
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_BODY_BYTES } });
+  const optimiseRoute = async (request: FastifyRequest, reply: FastifyReply) => {
+    const host = request.headers.host ?? '';
+    const origin = platform.site.origins.find((own) => own === `http://${host}`) ?? platform.site.url;
+    return send(reply, await optimise({ query: request.address.query, origin }));
+  };
+  app.get(IMAGE_SERVICE_PATH, optimiseRoute);
+  app.get(`${IMAGE_SERVICE_PATH}/`, optimiseRoute);
+  app.post(PDF_CONVERT_PATH, async (request, reply) => {
+    const file = await fileOf(request);
+    return send(reply, file && !Buffer.isBuffer(file) ? file : convertPdf(file));
+  });
+};
 
 /**
  * Fault knobs of this service for the stand-in's fault controls: a slow answer, or a

@@ -1,6 +1,7 @@
 export const TRANSLATIONS_CA: Record<string, string> = {
   LOGIN: 'Inicia la sessió',
   LOGIN_FAILED: 'No s\'ha pogut iniciar la sessió pel motiu següent',
+  LOGIN_NEEDS_CONNECTION: 'Necessites connexió a internet per iniciar la sessió.',
   DRAFTS: 'Esborranys',
   TASKS: 'Tasques',
   FORMS: 'Formularis',

@@ -1,6 +1,7 @@
 export const TRANSLATIONS_DE: Record<string, string> = {
   LOGIN: 'Anmelden',
   LOGIN_FAILED: 'Anmeldung fehlgeschlagen aus folgendem Grund',
+  LOGIN_NEEDS_CONNECTION: 'Zum Anmelden brauchst du eine Internetverbindung.',
   DRAFTS: 'Entwürfe',
   TASKS: 'Aufgaben',
   FORMS: 'Formulare',

@@ -2,6 +2,7 @@
 export const TRANSLATIONS_DEV: Record<string, string> = {
   LOGIN: 'Log in',
   LOGIN_FAILED: 'Failed to login, with the following reason',
+  LOGIN_NEEDS_CONNECTION: 'You need an internet connection to log in.',
   DRAFTS: 'Drafts',
   TASKS: 'Tasks',
   FORMS: 'Forms',

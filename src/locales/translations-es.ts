@@ -1,6 +1,7 @@
 export const TRANSLATIONS_ES: Record<string, string> = {
   LOGIN: 'Iniciar sesión',
   LOGIN_FAILED: 'No se ha podido iniciar sesión por el siguiente motivo',
+  LOGIN_NEEDS_CONNECTION: 'Necesitas conexión a internet para iniciar sesión.',
   DRAFTS: 'Borradores',
   TASKS: 'Tareas',
   FORMS: 'Formularios',

@@ -1,6 +1,7 @@
 export const TRANSLATIONS_FR: Record<string, string> = {
   LOGIN: 'Se connecter',
   LOGIN_FAILED: 'Échec de la connexion pour la raison suivante',
+  LOGIN_NEEDS_CONNECTION: 'Une connexion internet est nécessaire pour vous connecter.',
   DRAFTS: 'Brouillons',
   TASKS: 'Tâches',
   FORMS: 'Formulaires',

@@ -1,6 +1,7 @@
 export const TRANSLATIONS_NL: Record<string, string> = {
   LOGIN: 'Inloggen',
   LOGIN_FAILED: 'Inloggen mislukt om de volgende reden',
+  LOGIN_NEEDS_CONNECTION: 'Je hebt een internetverbinding nodig om in te loggen.',
   DRAFTS: 'Concepten',
   TASKS: 'Taken',
   FORMS: 'Formulieren',

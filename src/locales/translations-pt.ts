@@ -1,6 +1,7 @@
 export const TRANSLATIONS_PT: Record<string, string> = {
   LOGIN: 'Iniciar sessão',
   LOGIN_FAILED: 'Não foi possível iniciar sessão pelo seguinte motivo',
+  LOGIN_NEEDS_CONNECTION: 'Precisa de uma ligação à internet para iniciar sessão.',
   DRAFTS: 'Rascunhos',
   TASKS: 'Tarefas',
   FORMS: 'Formulários',

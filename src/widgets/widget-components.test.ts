@@ -1,8 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildMissingFieldDocuments } from '../core/drafting/field-documents';
 import { getWidgetId } from '../core/engine/form-version';
-import { getWidgetDefinition } from '../core/engine/widget-registry';
-import { getWidgetViewComponent, WIDGET_COMPONENTS } from './widget-components';
+import { getSubmissionCompleteness } from '../core/engine/submission-completeness';
+import { getWidgetDefinition, isSupportedField, validateField, WIDGET_IDS } from '../core/engine/widget-registry';
+import { setWidgetsWithViews } from '../core/engine/widget-views';
+import { f, formVersion } from '../test/fixtures/engine-forms';
+import { getWidgetViewComponent, registerWidgetViews, WIDGET_COMPONENTS } from './widget-components';
 import { TextField } from './text/text-fields';
+
+afterEach(() => setWidgetsWithViews(undefined));
 
 describe('widget views', () => {
   it('attach only to rows of the registry', () => {
@@ -15,5 +21,23 @@ describe('widget views', () => {
 
   it.each(['com.example:unknown', 'toString', '__proto__', undefined])('%j has no view', (id) => {
     expect(getWidgetViewComponent(id)).toBeUndefined();
+  });
+});
+
+describe('registry and component map', () => {
+  it('agree once the app registers its views: a row counts exactly when its component exists', () => {
+    registerWidgetViews();
+    for (const id of WIDGET_IDS) expect(isSupportedField({ widget: `${id}:1` }), id).toBe(getWidgetViewComponent(id) !== undefined);
+  });
+
+  it('give a required field without a view no record, no validation and no completeness demand', () => {
+    registerWidgetViews();
+    const viewless = WIDGET_IDS.find((id) => getWidgetViewComponent(id) === undefined && getWidgetDefinition(id)?.validate)!;
+    const version = formVersion([f('name', 'com.pelorins:text:1', { required: true }), f('blind', `${viewless}:1`, { required: true })]);
+    const records = buildMissingFieldDocuments('s', 'form1', version, 'device', 'user');
+    expect(records.map((record) => record.formFieldId)).toEqual(['name']);
+    expect(getSubmissionCompleteness(records, version, 's').isComplete).toBe(true);
+    const state = { uid: 'blind', uniqueFieldId: 'b', deviceId: 'd', visible: true, deleted: false, widget: `${viewless}:1`, properties: { required: true }, value: { type: 'string' as const, meta: {} } };
+    expect(validateField(state, true)).toBeUndefined();
   });
 });

@@ -1,3 +1,4 @@
+import { setWidgetsWithViews } from '../core/engine/widget-views';
 import { CheckboxField } from './checkbox/checkbox-field';
 import { DateField, DateTimeField, TimeField } from './datetime/datetime-fields';
 import { FileField, VideoField } from './file/file-field';
@@ -29,6 +30,11 @@ export const WIDGET_COMPONENTS: Readonly<Record<string, WidgetViewComponent>> = 
   'com.pelorins.plugins:file': FileField,
   'com.pelorins.plugins:video': VideoField,
 });
+
+/** Tells the engine, drafting and completeness which registry rows the app can show. */
+export function registerWidgetViews(): void {
+  setWidgetsWithViews(Object.keys(WIDGET_COMPONENTS));
+}
 
 /** By widget id without version; nothing when no view is attached yet. */
 export function getWidgetViewComponent(widgetId: string | null | undefined): WidgetViewComponent | undefined {

@@ -4,10 +4,6 @@ import { getCollectionSize } from './collection-size';
 import { createDatabase } from './create-database';
 import type { PelorinDatabase } from './database-types';
 
-vi.mock('../logging/logger', () => ({
-  logger: { log: vi.fn(), debug: vi.fn(), warn: vi.fn(), dir: vi.fn(), error: vi.fn(), sendToLogCollector: vi.fn() },
-}));
-
 let db: PelorinDatabase | undefined;
 afterEach(async () => {
   await db?.close();

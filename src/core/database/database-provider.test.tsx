@@ -4,10 +4,6 @@ import { AuthorizationContext, type AuthorizationContextValue } from '../session
 import { useDatabase } from './database-context';
 import { DatabaseProvider } from './database-provider';
 
-vi.mock('../logging/logger', () => ({
-  logger: { log: vi.fn(), debug: vi.fn(), warn: vi.fn(), dir: vi.fn(), error: vi.fn(), sendToLogCollector: vi.fn() },
-}));
-
 let context: ReturnType<typeof useDatabase> = {};
 function Probe() {
   context = useDatabase();

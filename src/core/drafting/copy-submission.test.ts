@@ -39,7 +39,7 @@ function sourceRecords(photo: Record<string, unknown>): FieldDocument[] {
 
 const api = () => ({ post: vi.fn(async () => ({ data: 'copied-remote' })) });
 const copy = (records: FieldDocument[], client = api(), copyLocal: CopyLocalFile = vi.fn(async () => undefined)) =>
-  copySubmission({ ...submissionRecord(SOURCE), description: 'Order for Acme', task: { id: 't' } }, records, orderForm(), client as never, USER, DEVICE, 'ann', {
+  copySubmission({ ...submissionRecord(SOURCE), description: 'Order for Acme', task: { id: 't' } }, records, orderForm(), client as never, { userId: USER, deviceId: DEVICE, username: 'ann' }, {
     copyLocalFile: copyLocal,
   });
 
@@ -112,7 +112,7 @@ describe('copying a submission', () => {
     delete records[1]!.data;
     Object.assign(records[2]!, { data: 'mine' });
     const stray: FieldDocument = { ...records[2]!, id: 'stray', formFieldId: 'removed' };
-    const { fields } = await copySubmission(submissionRecord(SOURCE), [...records, stray], version, api() as never, USER, DEVICE, 'ann');
+    const { fields } = await copySubmission(submissionRecord(SOURCE), [...records, stray], version, api() as never, { userId: USER, deviceId: DEVICE, username: 'ann' });
     const byUid = (uid: string) => fields.find((record) => record.formFieldId === uid)!;
     expect(byUid('note')).toMatchObject({ hidden: true, data: 'n/a' });
     expect(byUid('kept')).toMatchObject({ hidden: true, data: 'mine' });

@@ -6,8 +6,10 @@ import { createFieldId } from '../engine/field-ids';
 import type { FieldDocument, FieldEntry } from '../engine/field-types';
 import { createDefaultFieldValue, sortFieldsParentsFirst } from '../engine/field-values';
 import type { AnyForm, FormVersion } from '../engine/form-version-types';
+import type { SubmissionIdentity } from '../engine/submission-identity';
 import { findFormField, getAllFormVersions } from '../engine/form-version';
 import { evaluateRules } from '../engine/rules';
+import { logger } from '../logging/logger';
 import { decompressData, isPackedText } from '../packing/packed-data';
 import { copyLocalFile as defaultCopyLocalFile, type CopyLocalFile } from './copy-local-file';
 
@@ -57,6 +59,70 @@ interface FileData {
 
 const isFileData = (value: unknown): value is FileData => value !== null && typeof value === 'object' && !Array.isArray(value);
 
+/** Own copies of the files of the copied records, by record id. */
+interface FileCopying {
+  source: SubmissionDocument;
+  submissionId: string;
+  api: Pick<ApiClient, 'post'>;
+  username: string;
+  copyLocal: CopyLocalFile;
+}
+
+async function copyFiles(copyable: readonly FieldDocument[], { source, submissionId, api, username, copyLocal }: FileCopying): Promise<Map<string, FileData>> {
+  const copiedData = new Map<string, FileData>();
+  await Promise.all(
+    copyable
+      .filter((record) => record.type === 'file')
+      .map(async (record) => {
+        const data = unpacked(record);
+        if (!isFileData(data) || typeof data.id !== 'string') return;
+        const fileId = uuidv4();
+        if (data.remoteId) {
+          const remoteId = await copyFile(api as never, source.customerId, data.remoteId, submissionId);
+          copiedData.set(record.id, { ...data, id: fileId, remoteId });
+          return;
+        }
+        // Still waiting for its upload: the copy gets its own local file under a new id, so
+        // the two submissions never share (and never delete) one file.
+        await copyLocal({
+          username,
+          customerId: source.customerId,
+          fromSubmissionId: source.id,
+          toSubmissionId: submissionId,
+          fromFileId: data.id,
+          toFileId: fileId,
+          extension: typeof data.extension === 'string' ? data.extension : undefined,
+          name: typeof data.name === 'string' ? data.name : undefined,
+        });
+        copiedData.set(record.id, { ...data, id: fileId });
+      }),
+  );
+  return copiedData;
+}
+
+/** The copy's rules are evaluated afresh; a field they hide and that holds nothing gets its default. */
+function applyRuleOutcomes(remapped: FieldDocument[], formVersion: FormVersion, submissionId: string, username: string): void {
+  const forms = getAllFormVersions(formVersion);
+  const outcomes = new Map(evaluateRules(submissionId, remapped, formVersion, username, logger).map((outcome) => [outcome.uniqueFieldId, outcome]));
+  for (const record of remapped) {
+    const outcome = outcomes.get(record.id);
+    if (!outcome) continue;
+    record.hidden = outcome.hidden;
+    record.evaluatedRules = outcome.ruleResults;
+    if (outcome.hidden && (record.data === undefined || record.data === null)) {
+      const formField = findFormField(forms, record.formFieldId);
+      let rawValue: unknown;
+      try {
+        rawValue = formField ? createDefaultFieldValue(record.id, formField, submissionId, record.entryId, record.parentId).rawValue : undefined;
+      } catch {
+        rawValue = undefined; // an unregistered widget has no default
+      }
+      if (rawValue === undefined) delete record.data;
+      else record.data = rawValue;
+    }
+  }
+}
+
 /**
  * A new draft with the answers of the source: new ids throughout, own copies of its files,
  * no signatures. Fails when a file cannot be copied; nothing is stored here.
@@ -66,11 +132,10 @@ export async function copySubmission(
   records: readonly FieldDocument[],
   formVersion: FormVersion,
   api: Pick<ApiClient, 'post'>,
-  userId: string,
-  deviceId: string,
-  username: string,
+  identity: Pick<SubmissionIdentity, 'userId' | 'deviceId' | 'username'>,
   options: CopyOptions = {},
 ): Promise<CopiedSubmission> {
+  const { userId, deviceId, username } = identity;
   const copyLocal = options.copyLocalFile ?? defaultCopyLocalFile;
   const now = new Date().toISOString();
   const submissionId = uuidv4();
@@ -103,34 +168,7 @@ export async function copySubmission(
   };
   for (const record of records) for (const entry of record.entries ?? []) newEntryId(entry.id);
 
-  const copiedData = new Map<string, FileData>();
-  await Promise.all(
-    copyable
-      .filter((record) => record.type === 'file')
-      .map(async (record) => {
-        const data = unpacked(record);
-        if (!isFileData(data) || typeof data.id !== 'string') return;
-        const fileId = uuidv4();
-        if (data.remoteId) {
-          const remoteId = await copyFile(api as never, source.customerId, data.remoteId, submissionId);
-          copiedData.set(record.id, { ...data, id: fileId, remoteId });
-          return;
-        }
-        // Still waiting for its upload: the copy gets its own local file under a new id, so
-        // the two submissions never share (and never delete) one file.
-        await copyLocal({
-          username,
-          customerId: source.customerId,
-          fromSubmissionId: source.id,
-          toSubmissionId: submissionId,
-          fromFileId: data.id,
-          toFileId: fileId,
-          extension: typeof data.extension === 'string' ? data.extension : undefined,
-          name: typeof data.name === 'string' ? data.name : undefined,
-        });
-        copiedData.set(record.id, { ...data, id: fileId });
-      }),
-  );
+  const copiedData = await copyFiles(copyable, { source, submissionId, api, username, copyLocal });
 
   const byId = new Map(records.map((record) => [record.id, record]));
   const newIds = new Map<string, string>();
@@ -176,24 +214,6 @@ export async function copySubmission(
     return copy;
   });
 
-  const forms = getAllFormVersions(formVersion);
-  const outcomes = new Map(evaluateRules(submissionId, remapped, formVersion, username).map((outcome) => [outcome.uniqueFieldId, outcome]));
-  for (const record of remapped) {
-    const outcome = outcomes.get(record.id);
-    if (!outcome) continue;
-    record.hidden = outcome.hidden;
-    record.evaluatedRules = outcome.ruleResults;
-    if (outcome.hidden && (record.data === undefined || record.data === null)) {
-      const formField = findFormField(forms, record.formFieldId);
-      let rawValue: unknown;
-      try {
-        rawValue = formField ? createDefaultFieldValue(record.id, formField, submissionId, record.entryId, record.parentId).rawValue : undefined;
-      } catch {
-        rawValue = undefined; // an unregistered widget has no default
-      }
-      if (rawValue === undefined) delete record.data;
-      else record.data = rawValue;
-    }
-  }
+  applyRuleOutcomes(remapped, formVersion, submissionId, username);
   return { submission, fields: sortFieldsParentsFirst(remapped) };
 }

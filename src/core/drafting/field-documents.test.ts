@@ -40,6 +40,28 @@ describe('building records', () => {
     expect(build(edited)).toHaveLength(first.length - 1);
   });
 
+  describe('a stored value without an editor that its widget cannot show', () => {
+    const version = formVersion([
+      f('day', 'com.pelorins:date:1', { now_as_default: true }),
+      f('at', 'com.pelorins:time:1', { now_as_default: true }),
+      f('when', 'com.pelorins:datetime:1', { now_as_default: true }),
+      f('count', 'com.pelorins:number:1'),
+      f('note', 'com.pelorins:text:1'),
+    ]);
+    const stored = (values: Record<string, unknown>) =>
+      build([], [], version).map((record) => ({ ...record, data: values[record.formFieldId!] }) as FieldDocument);
+
+    it('is kept as stored, never replaced by a default', () => {
+      const records = stored({ day: 'not-a-date', at: '25:99', when: { date: '2026-02-30', time: '08:00' }, count: 'ten', note: { text: 'x' } });
+      expect(build(records, [], version)).toEqual([]);
+    });
+
+    it('while a value it can show is rebuilt as before', () => {
+      const records = stored({ day: '2026-01-05', at: '08:15', when: { date: '2026-01-05', time: '08:15' }, count: '12', note: 'hello' });
+      expect(build(records, [], version).map((record) => record.formFieldId)).toEqual(['day', 'at', 'when', 'count', 'note']);
+    });
+  });
+
   it.each([
     [true, 'Acme'],
     [false, undefined],
@@ -93,7 +115,7 @@ describe('storing a draft', () => {
 
   it('never resets a record that was edited while the draft was being built', async () => {
     const version = orderForm();
-    const writing = createFieldDocuments(SUBMISSION, version, 'form1', DEVICE, USER, db.fields, db['remembered-fields'], 20);
+    const writing = createFieldDocuments({ submissionId: SUBMISSION, formId: 'form1', deviceId: DEVICE, userId: USER }, version, { fields: db.fields, rememberedFields: db['remembered-fields'] }, 20);
     // The edit lands after the records were read, before they are written.
     const [edited] = build([], [], version);
     await db.fields.insert({ ...edited!, data: 'typed meanwhile', updatedBy: USER });

@@ -5,8 +5,9 @@ import { createFieldId, uuidFromStrings } from '../engine/field-ids';
 import type { FieldDocument, FieldValue, RememberedFieldDocument } from '../engine/field-types';
 import { createDefaultFieldValue, createInitialFieldValue } from '../engine/field-values';
 import type { AnyForm, FormField, FormVersion } from '../engine/form-version-types';
+import type { SubmissionIdentity } from '../engine/submission-identity';
 import { getAllFormVersions, getEntryForm, getPinForms, findFormField, PIN_WIDGET_ID } from '../engine/form-version';
-import { isSupportedField } from '../engine/widget-registry';
+import { canWidgetReadValue, isSupportedField } from '../engine/widget-registry';
 import { logger } from '../logging/logger';
 
 /** Time zero: any real edit is newer than a drafted value. */
@@ -54,6 +55,14 @@ function toDraftRecord(
 const hasEditor = (record: FieldDocument | undefined): boolean => record?.updatedBy !== undefined && record?.updatedBy !== null;
 
 /**
+ * A stored record stays as it is when a person edited it, or when it holds a value its widget
+ * cannot show (it came from elsewhere): rebuilding it would put a default in place of data
+ * nobody here has seen, so it waits until the user changes it.
+ */
+const keepsStoredRecord = (record: FieldDocument | undefined): boolean =>
+  !!record && (hasEditor(record) || !canWidgetReadValue(record.widget, toFieldValue(record).rawValue));
+
+/**
  * A record for every registered field of one form level that has none yet, or whose record
  * no person has edited (no `updatedBy`): such records are rebuilt so defaults stay fresh.
  */
@@ -73,7 +82,7 @@ export function buildFieldDocuments(
   const fields = (Array.isArray(form?.fields) ? form.fields : []).filter(isSupportedField);
   fields.forEach((field, order) => {
     const id = createFieldId(field.uid, submissionId, entryId, parentId);
-    if (hasEditor(existingById.get(id))) return;
+    if (keepsStoredRecord(existingById.get(id))) return;
     const rememberedRecord = field.properties?.remember_input ? rememberedById.get(uuidFromStrings(field.uid, formId)) : undefined;
     const value = createInitialFieldValue(id, field, submissionId, rememberedRecord, entryId, parentId);
     records.push(toDraftRecord(value, id, submissionId, order, deviceId, entryId, parentId));
@@ -122,15 +131,13 @@ const plain = <T,>(doc: { toJSON(): unknown }): T => structuredClone(doc.toJSON(
 
 /** Reads what the submission has, builds what it lacks and writes that. */
 export async function createFieldDocuments(
-  submissionId: string,
+  identity: Pick<SubmissionIdentity, 'submissionId' | 'formId' | 'deviceId' | 'userId'>,
   formVersion: FormVersion,
-  formId: string,
-  deviceId: string,
-  userId: string | undefined,
-  fields: FieldsCollection,
-  rememberedFields: PelorinCollections['remembered-fields'],
+  collections: { fields: FieldsCollection; rememberedFields: PelorinCollections['remembered-fields'] },
   writeDelay: number = FIELD_DOCUMENTS_WRITE_DELAY,
 ): Promise<FieldDocument[]> {
+  const { submissionId, formId, deviceId, userId } = identity;
+  const { fields, rememberedFields } = collections;
   const [existingDocs, rememberedDocs] = await Promise.all([
     fields.find({ selector: { submissionId } }).exec(),
     rememberedFields.find({ selector: { formId } }).exec(),
@@ -169,7 +176,7 @@ async function writeUnlessEdited(fields: FieldsCollection, records: readonly Fie
         return;
       }
       await doc.incrementalModify((current) => {
-        if (hasEditor(current as FieldDocument)) return current;
+        if (keepsStoredRecord(current as FieldDocument)) return current;
         const { _meta, _rev, _attachments } = current as unknown as Record<string, unknown>;
         return { ...record, _meta, _rev, _attachments } as unknown as typeof current;
       });

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { logger } from '../logging/logger';
+import { consoleReporter } from './engine-reporter';
 import { parseNumberOrNaN } from '../utils/parse-number';
 import { normalizeCurrency } from './currencies';
 import type { FieldState } from './field-types';
@@ -58,7 +58,7 @@ function validTerms(field: FormField): string[] {
   const terms = field.properties?.terms;
   if (terms === undefined || terms === null) return [];
   if (!Array.isArray(terms)) {
-    logger.warn('Skipped the malformed terms of a calculation', field.uid);
+    consoleReporter.warn('Skipped the malformed terms of a calculation', field.uid);
     return [];
   }
   return terms.filter((term): term is string => typeof term === 'string');
@@ -116,13 +116,14 @@ export function computeCalculation(field: FormField, states: readonly FieldState
   return computeCalculationWith(field, pairByScan(states), entryId);
 }
 
-function toLocalDateTime(value: unknown): DateTime {
-  if (typeof value === 'string') return DateTime.fromISO(`${new Date().toISOString().slice(0, 10)}T${value}`);
+function toLocalDateTime(value: unknown, now: Date): DateTime {
+  if (typeof value === 'string') return DateTime.fromISO(`${now.toISOString().slice(0, 10)}T${value}`);
   const { date, time } = (value ?? {}) as { date?: unknown; time?: unknown };
   return DateTime.fromISO(`${date}T${time}`);
 }
 
-export function getTimeDifferenceWith(field: FormField, pairTerms: TermPairer, entryId: string | undefined): number | null {
+/** A time of day alone counts on the date of `now`. */
+export function getTimeDifferenceWith(field: FormField, pairTerms: TermPairer, entryId: string | undefined, now: Date = new Date()): number | null {
   const { start, end } = field.properties ?? {};
   if (typeof start !== 'string' || start === '' || typeof end !== 'string' || end === '') return null;
   const startPair = pairTerms([start], entryId)[0];
@@ -131,7 +132,7 @@ export function getTimeDifferenceWith(field: FormField, pairTerms: TermPairer, e
   const startValue = startPair.field.value.rawValue;
   const endValue = endPair.field.value.rawValue;
   if (isEmptyValue(startValue) || isEmptyValue(endValue)) return null;
-  const hours = toLocalDateTime(endValue).diff(toLocalDateTime(startValue), 'hours').hours;
+  const hours = toLocalDateTime(endValue, now).diff(toLocalDateTime(startValue, now), 'hours').hours;
   return Number.isFinite(hours) ? roundHalfUp(hours, 2) : Number.NaN;
 }
 

@@ -1,5 +1,5 @@
-import { logger } from '../logging/logger';
 import { CALCULATION_WIDGET_ID, TIME_CALCULATION_WIDGET_ID, type TermPairer } from './calculations';
+import type { EngineReporter } from './engine-reporter';
 import type { FieldDocument, FieldEntry, FieldState } from './field-types';
 import type { AnyForm } from './form-version-types';
 import { getEntryScopeTarget, getWidgetId } from './form-version';
@@ -30,7 +30,7 @@ export class EngineStructure {
   readonly hasDeleted: boolean;
   private readonly termLevels = new Map<string, Map<string, number[]>>();
 
-  constructor(fields: readonly FieldState[], docs: readonly FieldDocument[], submissionId: string, formVersion: AnyForm, descriptionNames: readonly string[]) {
+  constructor(fields: readonly FieldState[], docs: readonly FieldDocument[], submissionId: string, formVersion: AnyForm, descriptionNames: readonly string[], reporter: EngineReporter) {
     let hasDeleted = false;
     const wanted = new Set(descriptionNames);
     const entryLevel = new Map<string, string>();
@@ -76,7 +76,7 @@ export class EngineStructure {
     try {
       rules = buildRuleStructure(submissionId, docs, formVersion);
     } catch (cause) {
-      logger.error('Could not index the rules of a form', cause, { extra: { submissionId } });
+      reporter.error('Could not index the rules of a form', cause, { extra: { submissionId } });
     }
     this.rules = rules;
   }

@@ -1,18 +1,12 @@
-import { logger } from '../logging/logger';
 import { decompressData } from '../packing/packed-data';
 import { compact, KEEP_NULL_DATA, KEEP_NULL_RAW_VALUE } from './define';
+import { consoleReporter } from './engine-reporter';
 import type {
   FieldDocument,
-  FieldEntry,
-  FieldInsertInput,
-  FieldRow,
-  FieldRowEntry,
-  FieldRowMeta,
   FieldState,
   FieldValue,
   FieldValueMeta,
   FieldValueType,
-  SubmissionFieldPayload,
   UploadStatus,
 } from './field-types';
 import type { FormField } from './form-version-types';
@@ -25,7 +19,7 @@ function unpack(record: FieldDocument): unknown {
   } catch (cause) {
     // A record may say "compressed" over plain text written by a client that changed the
     // value without packing it again; keeping the text loses nothing the user entered.
-    logger.warn('Could not unpack field data, kept as stored', record.id, cause);
+    consoleReporter.warn('Could not unpack field data, kept as stored', record.id, cause);
     return record.data;
   }
 }
@@ -151,109 +145,4 @@ export function toFinalFieldDocuments(values: Record<string, FieldValue>): Field
       KEEP_NULL_DATA,
     ) as FieldDocument;
   });
-}
-
-function withoutFieldId(entry: FieldRowEntry): FieldEntry {
-  const { fieldId: _dropped, ...rest } = entry;
-  return rest as FieldEntry;
-}
-
-export function stripEntryFieldIds(entries: readonly FieldRowEntry[] | null | undefined): FieldEntry[] {
-  return (entries ?? []).map(withoutFieldId);
-}
-
-export function fromServerField(row: FieldRow, submissionId?: string): FieldDocument {
-  const meta: FieldRowMeta = row.meta ?? {};
-  return compact(
-    {
-      id: row.id,
-      submissionId: submissionId ?? row.submissionId ?? '',
-      data: row.data,
-      updatedAt: row.updatedAt ?? '',
-      error: meta.error,
-      formFieldId: meta.formFieldId,
-      widget: meta.widget,
-      dataName: meta.dataName,
-      type: meta.type ?? '',
-      hidden: meta.hidden ?? false,
-      compressed: meta.compressed ?? false,
-      deviceId: meta.deviceId,
-      evaluatedRules: meta.evaluatedRules,
-      order: meta.order,
-      updatedBy: meta.updatedBy,
-      uploadStatus: meta.uploadStatus,
-      entryId: row.entry?.id,
-      parentId: row.entry?.fieldId,
-      entries: stripEntryFieldIds(row.entries),
-      status: row.status,
-      _deleted: row._deleted ?? false,
-    },
-    KEEP_NULL_DATA,
-  ) as FieldDocument;
-}
-
-export function toFieldInsertInput(record: FieldDocument, status?: string): FieldInsertInput {
-  const meta: FieldRowMeta = compact({
-    type: record.type,
-    formFieldId: record.formFieldId,
-    widget: record.widget,
-    dataName: record.dataName,
-    error: record.error,
-    hidden: record.hidden,
-    compressed: record.compressed,
-    deviceId: record.deviceId,
-    evaluatedRules: record.evaluatedRules,
-    order: record.order,
-    updatedBy: record.updatedBy,
-    uploadStatus: record.uploadStatus,
-  });
-  const entries =
-    record.entries && record.entries.length > 0
-      ? {
-          data: stripEntryFieldIds(record.entries as FieldRowEntry[]),
-          on_conflict: { constraint: 'submission_field_entries_pkey' as const, update_columns: ['deleted', 'meta'] as ['deleted', 'meta'] },
-        }
-      : undefined;
-  return compact(
-    {
-      id: record.id,
-      submissionId: record.submissionId,
-      status: status ?? record.status,
-      meta,
-      data: record.data,
-      entryId: record.entryId,
-      entries,
-      deleted: record._deleted ?? false,
-    },
-    KEEP_NULL_DATA,
-  ) as FieldInsertInput;
-}
-
-export function toServerField(record: FieldDocument): SubmissionFieldPayload {
-  const meta = compact({
-    type: record.type,
-    formFieldId: record.formFieldId,
-    widget: record.widget,
-    dataName: record.dataName ? record.dataName : '',
-    hidden: record.hidden,
-    compressed: record.compressed,
-    evaluatedRules: record.evaluatedRules,
-    order: record.order,
-    updatedBy: record.updatedBy,
-    uploadStatus: record.uploadStatus,
-  }) as SubmissionFieldPayload['meta'];
-  return compact(
-    {
-      id: record.id,
-      submissionId: record.submissionId,
-      meta,
-      data: record.data,
-      entries: record.entries ?? [],
-      entryId: record.entryId,
-      status: record.status,
-      updatedAt: record.updatedAt,
-      _deleted: false,
-    },
-    KEEP_NULL_DATA,
-  ) as SubmissionFieldPayload;
 }

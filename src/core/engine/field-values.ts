@@ -89,21 +89,6 @@ export function sortFieldsParentsFirst<T extends FieldDocument>(records: readonl
   return [...sortedParents, ...records.filter((record) => (record.entries?.length ?? 0) === 0)];
 }
 
-/** The few members of a submissions collection that this needs. */
-export interface SubmissionLookup {
-  submissions: {
-    findByIds(ids: string[]): { exec(): Promise<Map<string, { _deleted?: boolean; deleted?: boolean } | undefined>> };
-  };
-}
-
-export async function filterExistingSubmissionIds(ids: readonly string[], database: SubmissionLookup): Promise<string[]> {
-  const found = await database.submissions.findByIds([...ids]).exec();
-  return ids.filter((id) => {
-    const doc = found.get(id);
-    return doc !== undefined && doc !== null && !doc._deleted && !doc.deleted;
-  });
-}
-
 export interface ServerFieldError {
   path: string;
   code: string;

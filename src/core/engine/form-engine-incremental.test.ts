@@ -3,8 +3,6 @@ import { generatedState, generateForm, GENERATED_SUBMISSION_ID, seededRandom } f
 import { FormEngine, type EngineMutation, type EngineRunOptions } from './form-engine';
 import type { FieldState, FieldValue, FormState } from './field-types';
 
-vi.mock('../logging/logger', () => ({ logger: { error: vi.fn(), warn: vi.fn(), log: vi.fn(), debug: vi.fn(), dir: vi.fn() } }));
-
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2024-06-01T12:00:00.000Z'));
@@ -16,7 +14,7 @@ describe('incremental runs', () => {
   it.each([[1], [2], [3]])('match full evaluation over a random session (seed %s)', (seed) => {
     const form = generateForm(150);
     const make = (incremental: boolean) =>
-      new FormEngine(GENERATED_SUBMISSION_ID, 'gen-form', 'dev', form.version, 'ann', { validate: true, incremental });
+      new FormEngine({ submissionId: GENERATED_SUBMISSION_ID, formId: 'gen-form', deviceId: 'dev', username: 'ann' }, form.version, { validate: true, incremental, reporter: { error: vi.fn(), warn: vi.fn() } });
     const fast = make(true);
     const full = make(false);
     const random = seededRandom(seed);

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '../logging/logger';
 import { chainForm, f, formVersion, freshState, idOf, loopForm, SUBMISSION_ID, subformForm, entryForm, innerEntryForm } from '../../test/fixtures/engine-forms';
 import { FormEngine, type EngineMutation } from './form-engine';
 import type { FieldState, FieldValue, FormState } from './field-types';
 import type { FormVersion } from './form-version-types';
 
-vi.mock('../logging/logger', () => ({ logger: { error: vi.fn(), warn: vi.fn(), log: vi.fn(), debug: vi.fn(), dir: vi.fn() } }));
-
-const engineFor = (version: FormVersion, validate = true) => new FormEngine(SUBMISSION_ID, 'form1', 'this-device', version, 'ann', { validate });
+const reporter = { error: vi.fn(), warn: vi.fn() };
+const IDENTITY = { submissionId: SUBMISSION_ID, formId: 'form1', username: 'ann' };
+const engineFor = (version: FormVersion, validate = true) => new FormEngine({ ...IDENTITY, deviceId: 'this-device' }, version, { validate, reporter });
 const byUid = (state: FormState, uid: string, entryId?: string) =>
   state.fields.find((field) => field.uid === uid && field.value.meta.entryId === entryId)!;
 const edit = (field: FieldState, rawValue: unknown, humanEdited = true): Extract<EngineMutation, { type: 'update' }> => ({
@@ -16,7 +15,7 @@ const edit = (field: FieldState, rawValue: unknown, humanEdited = true): Extract
   value: { ...field.value, rawValue, meta: { ...field.value.meta, humanEdited } } as FieldValue,
 });
 
-beforeEach(() => vi.mocked(logger.error).mockClear());
+beforeEach(() => reporter.error.mockClear());
 
 describe('settling', () => {
   it('settles a chain of two calculations in three levels', () => {
@@ -32,7 +31,7 @@ describe('settling', () => {
     const engine = engineFor(loopForm());
     const result = engine.run(freshState(loopForm()));
     expect(result.stats.autoMutations.recursions).toBe(100);
-    const warnings = vi.mocked(logger.error).mock.calls.filter(([message]) => message === 'FormEngine run recursed 10 times');
+    const warnings = reporter.error.mock.calls.filter(([message]) => message === 'FormEngine run recursed 10 times');
     expect(warnings).toHaveLength(1);
   });
 
@@ -62,7 +61,7 @@ describe('settling', () => {
     const engine = engineFor(chainForm());
     const state = freshState(chainForm());
     const result = engine.run(state, [{ type: 'update', uniqueFieldId: 'nope', value: state.fields[0]!.value }]);
-    expect(logger.error).toHaveBeenCalledWith("Can't find field state to update", undefined, expect.anything());
+    expect(reporter.error).toHaveBeenCalledWith("Can't find field state to update", undefined, expect.anything());
     expect(result.updatedState.fields).toHaveLength(3);
   });
 });
@@ -119,6 +118,18 @@ describe('entries', () => {
     uniqueFieldId: byUid(state, 'lines').uniqueFieldId,
     entryId,
     formVersion: entryForm,
+  });
+
+  it('stamps new entries with its clock and names them with its id source', () => {
+    const clock = () => new Date('2030-03-04T05:06:07.000Z');
+    const engine = new FormEngine({ ...IDENTITY, deviceId: 'this-device' }, version, { validate: true, reporter, clock, newId: () => 'entry-from-source' });
+    let state = engine.run(freshState(version)).updatedState;
+    const entryId = engine.newEntryId();
+    expect(entryId).toBe('entry-from-source');
+    state = engine.run(state, [addLine(state, entryId)]).updatedState;
+    expect(byUid(state, 'lines').value.updatedAt).toBe('2030-03-04T05:06:07.000Z');
+    expect(byUid(state, 'lines').value.entries![0]!.meta.createdOn).toBe('2030-03-04T05:06:07.000Z');
+    expect(state.fields.filter((field) => field.value.meta.entryId === entryId).every((field) => field.value.updatedAt === '2030-03-04T05:06:07.000Z')).toBe(true);
   });
 
   it('orders new entries after the highest live one and describes them', () => {
@@ -221,7 +232,7 @@ describe('time differences', () => {
 
 describe('malformed input', () => {
   it('survives a missing form version', () => {
-    const engine = new FormEngine(SUBMISSION_ID, 'form1', 'd', null as unknown as FormVersion, 'ann', { validate: true });
+    const engine = new FormEngine({ ...IDENTITY, deviceId: 'd' }, null as unknown as FormVersion, { validate: true, reporter });
     expect(() => engine.run(freshState(chainForm()), [], { validateAll: true })).not.toThrow();
   });
 

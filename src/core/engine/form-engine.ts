@@ -1,5 +1,4 @@
 import { v4 as uuidv4 } from 'uuid';
-import { logger } from '../logging/logger';
 import {
   CALCULATION_WIDGET_ID,
   computeCalculationWith,
@@ -9,6 +8,7 @@ import {
 } from './calculations';
 import { normalizeCurrency } from './currencies';
 import { deepEqual } from './deep-equal';
+import { consoleReporter, systemClock, type EngineClock, type EngineReporter } from './engine-reporter';
 import { toFieldDocument } from './field-conversions';
 import { createFieldId, uuidFromStrings } from './field-ids';
 import type { FieldDocument, FieldEntry, FieldEntryMeta, FieldState, FieldValue, FormState, RememberedFieldDocument } from './field-types';
@@ -18,6 +18,7 @@ import { getAllFormVersions, getEntryScopeTarget, getWidgetId } from './form-ver
 import { renderTemplate } from './render-template';
 import { EngineStructure, sameShape } from './engine-structure';
 import { evaluateRuleHolders, getRuleInputs } from './rules';
+import type { SubmissionIdentity } from './submission-identity';
 import { getPlaceholderNames, getPlaceholderValues } from './value-text';
 import { isSupportedField, mapWidgetProperties, validateField } from './widget-registry';
 import { messageKeyTranslate, type Translate } from './widgets/widget-model';
@@ -50,6 +51,8 @@ export interface EngineRunStats {
 export interface EngineRunResult {
   updatedState: FormState;
   mutatedFields: { upserted: FieldState[]; deleted: string[] };
+  /** The record form of each upserted state, in the same order. */
+  upsertedRecords: FieldDocument[];
   stats: EngineRunStats;
 }
 
@@ -62,6 +65,12 @@ export interface FormEngineOptions {
    * and calculation at every level; results are the same, only slower.
    */
   incremental?: boolean;
+  /** Where skipped input and failures are reported; the console without one. */
+  reporter?: EngineReporter;
+  /** The time stamped on changed records. */
+  clock?: EngineClock;
+  /** Makes the ids of new entries. */
+  newId?: () => string;
 }
 
 const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
@@ -80,29 +89,37 @@ function documentOf(state: FieldState): FieldDocument {
 }
 
 const reportedFields = new WeakSet<object>();
-function warnUnsupported(field: unknown): void {
+function warnUnsupported(field: unknown, reporter: EngineReporter): void {
   if (field && typeof field === 'object') {
     if (reportedFields.has(field)) return;
     reportedFields.add(field);
   }
-  logger.warn('Skipped an unsupported field of an entry form', (field as { widget?: unknown } | null)?.widget);
+  reporter.warn('Skipped an unsupported field of an entry form', (field as { widget?: unknown } | null)?.widget);
+}
+
+/** The ids the engine stamps on what it makes. */
+export type EngineIdentity = Pick<SubmissionIdentity, 'submissionId' | 'formId' | 'deviceId' | 'username'>;
+
+/** Where a new entry sits: its id and the record of the field that holds it. */
+export interface EntryPlace {
+  entryId: string;
+  parentId: string;
 }
 
 /** Field states of a new entry, one per registered field of its form, in form order. */
 export function createEntryFieldStates(
   fields: readonly FormField[],
   rememberedFields: readonly RememberedFieldDocument[],
-  deviceId: string,
-  submissionId: string,
-  formId: string,
-  entryId: string,
-  parentId: string,
+  identity: Pick<SubmissionIdentity, 'submissionId' | 'formId' | 'deviceId'>,
+  { entryId, parentId }: EntryPlace,
   timestamp: string = new Date().toISOString(),
+  reporter: EngineReporter = consoleReporter,
 ): FieldState[] {
+  const { submissionId, formId, deviceId } = identity;
   const states: FieldState[] = [];
   for (const field of Array.isArray(fields) ? fields : []) {
     if (!field || typeof field.uid !== 'string' || !isSupportedField(field)) {
-      warnUnsupported(field);
+      warnUnsupported(field, reporter);
       continue;
     }
     const id = createFieldId(field.uid, submissionId, entryId, parentId);
@@ -235,6 +252,7 @@ interface Snapshot {
 }
 
 export class FormEngine {
+  readonly identity: EngineIdentity;
   readonly submissionId: string;
   readonly formId: string;
   readonly deviceId: string;
@@ -246,26 +264,34 @@ export class FormEngine {
   runCount = 0;
   private readonly translate: Translate;
   private readonly incremental: boolean;
+  private readonly reporter: EngineReporter;
+  private readonly clock: EngineClock;
+  private readonly newId: () => string;
   private readonly ruleInputs = new WeakMap<object, { uids: Set<string>; dataNames: Set<string> }>();
   private readonly calculationInputs = new Map<string, string[]>();
   private snapshot: Snapshot | undefined;
 
-  constructor(submissionId: string, formId: string, deviceId: string, formVersion: FormVersion, username: string, options: FormEngineOptions) {
+  constructor(identity: EngineIdentity, formVersion: FormVersion, options: FormEngineOptions) {
+    const { submissionId } = identity;
+    this.identity = { ...identity };
     this.submissionId = submissionId;
-    this.formId = formId;
-    this.deviceId = deviceId;
+    this.formId = identity.formId;
+    this.deviceId = identity.deviceId;
     this.formVersion = formVersion;
-    this.username = username;
+    this.username = identity.username;
     this.options = options;
     this.translate = options.translate ?? messageKeyTranslate;
     this.incremental = options.incremental !== false;
+    this.reporter = options.reporter ?? consoleReporter;
+    this.clock = options.clock ?? systemClock;
+    this.newId = options.newId ?? uuidv4;
     this.placeholderDataNames = getPlaceholderNames(formVersion?.settings?.itemHtml ?? undefined);
     this.formFields = new Map();
     let forms: AnyForm[] = [];
     try {
       forms = getAllFormVersions(formVersion);
     } catch (cause) {
-      logger.error('Could not read the forms of a form version', cause, { extra: { submissionId } });
+      this.reporter.error('Could not read the forms of a form version', cause, { extra: { submissionId } });
     }
     for (const form of forms) {
       for (const field of Array.isArray(form.fields) ? form.fields : []) {
@@ -278,18 +304,24 @@ export class FormEngine {
     }
   }
 
+  /** The id of an entry about to be added. */
+  newEntryId(): string {
+    return this.newId();
+  }
+
   run(formState: FormState, mutations: readonly EngineMutation[] = [], runOptions: EngineRunOptions = {}): EngineRunResult {
     this.runCount += 1;
     try {
       return this.runOnce(formState, Array.isArray(mutations) ? mutations : [], runOptions ?? {}, this.runCount);
     } catch (cause) {
       // Malformed field states can break any step; the form then stays as it was.
-      logger.error('FormEngine run failed', cause, { extra: { submissionId: this.submissionId, formId: this.formId } });
+      this.reporter.error('FormEngine run failed', cause, { extra: { submissionId: this.submissionId, formId: this.formId } });
       this.snapshot = undefined;
       const fields = Array.isArray(formState?.fields) ? formState.fields : [];
       return {
         updatedState: { fields, description: formState?.description ?? '', rememberedFields: formState?.rememberedFields ?? [] },
         mutatedFields: { upserted: [], deleted: [] },
+        upsertedRecords: [],
         stats: { total: 0, userMutations: 0, autoMutations: { total: 0, rules: 0, calc: 0, timeDiff: 0, recursions: 0 }, descriptions: 0, validations: 0, runCount: this.runCount },
       };
     }
@@ -321,7 +353,7 @@ export class FormEngine {
           startChanges.add(position, work.fields[position]!, work.fields, work.positions);
         }
       } catch (cause) {
-        logger.error('Could not apply a form change', cause, { extra: { submissionId: this.submissionId, mutation: mutation?.type } });
+        this.reporter.error('Could not apply a form change', cause, { extra: { submissionId: this.submissionId, mutation: mutation?.type } });
       }
     }
     const mutationsDone = now();
@@ -335,12 +367,12 @@ export class FormEngine {
       for (const position of startChanges.positions) docs[position] = work.documentAt(position);
       for (let position = docs.length; position < work.fields.length; position += 1) docs[position] = work.documentAt(position);
       structure = shapeChanged
-        ? new EngineStructure(work.fields, docs, this.submissionId, this.formVersion, this.placeholderDataNames)
+        ? new EngineStructure(work.fields, docs, this.submissionId, this.formVersion, this.placeholderDataNames, this.reporter)
         : reuse.structure;
       full = false;
     } else {
       docs = work.fields.map((_state, position) => work.documentAt(position));
-      structure = new EngineStructure(work.fields, docs, this.submissionId, this.formVersion, this.placeholderDataNames);
+      structure = new EngineStructure(work.fields, docs, this.submissionId, this.formVersion, this.placeholderDataNames, this.reporter);
       full = true;
     }
 
@@ -351,7 +383,7 @@ export class FormEngine {
     try {
       description = this.describe(work, structure, marks, mutations.length > 0);
     } catch (cause) {
-      logger.error('Could not render descriptions', cause, { extra: { submissionId: this.submissionId } });
+      this.reporter.error('Could not render descriptions', cause, { extra: { submissionId: this.submissionId } });
     }
     const described = now();
 
@@ -359,7 +391,7 @@ export class FormEngine {
       try {
         this.validate(work, structure, marks, runOptions);
       } catch (cause) {
-        logger.error('Could not validate the form', cause, { extra: { submissionId: this.submissionId } });
+        this.reporter.error('Could not validate the form', cause, { extra: { submissionId: this.submissionId } });
       }
     }
     const validated = now();
@@ -375,7 +407,7 @@ export class FormEngine {
     stats.autoMutations.total = round(stats.autoMutations.rules + stats.autoMutations.calc + stats.autoMutations.timeDiff);
     stats.total = round(stats.userMutations + stats.autoMutations.total + stats.descriptions + stats.validations);
     if (stats.total > SLOW_RUN_MS) {
-      logger.error('FormEngine run took over 1 second', undefined, { extra: { stats, submissionId: this.submissionId, formId: this.formId } });
+      this.reporter.error('FormEngine run took over 1 second', undefined, { extra: { stats, submissionId: this.submissionId, formId: this.formId } });
     }
 
     const upserted: FieldState[] = [];
@@ -404,6 +436,8 @@ export class FormEngine {
     return {
       updatedState: { ...formState, rememberedFields: formState?.rememberedFields ?? [], fields: kept, description },
       mutatedFields: { upserted, deleted: [...marks.deleted] },
+      // Built for the next run already; the store writes these same objects.
+      upsertedRecords: upserted.map(documentOf),
       stats,
     };
   }
@@ -439,15 +473,15 @@ export class FormEngine {
     remembered: readonly RememberedFieldDocument[],
   ): { positions: number[]; shape: boolean } | undefined {
     const position = work.find(mutation.uniqueFieldId);
-    const timestamp = new Date().toISOString();
+    const timestamp = this.clock().toISOString();
     switch (mutation.type) {
       case 'update': {
         if (position === undefined) {
-          logger.error("Can't find field state to update", undefined, { extra: { submissionId: this.submissionId, fieldId: mutation.uniqueFieldId } });
+          this.reporter.error("Can't find field state to update", undefined, { extra: { submissionId: this.submissionId, fieldId: mutation.uniqueFieldId } });
           return undefined;
         }
         if (!mutation.value || typeof mutation.value !== 'object') {
-          logger.warn('Skipped an update without a value', mutation.uniqueFieldId);
+          this.reporter.warn('Skipped an update without a value', mutation.uniqueFieldId);
           return undefined;
         }
         const state = work.writable(position);
@@ -461,19 +495,17 @@ export class FormEngine {
       }
       case 'add_entry': {
         if (position === undefined) {
-          logger.error("Can't add entry, field not found", undefined, { extra: { submissionId: this.submissionId } });
+          this.reporter.error("Can't add entry, field not found", undefined, { extra: { submissionId: this.submissionId } });
           return undefined;
         }
         const parent = work.writable(position);
         const newStates = createEntryFieldStates(
           mutation.formVersion?.fields ?? [],
           remembered,
-          this.deviceId,
-          this.submissionId,
-          this.formId,
-          mutation.entryId,
-          parent.uniqueFieldId,
+          this.identity,
+          { entryId: mutation.entryId, parentId: parent.uniqueFieldId },
           timestamp,
+          this.reporter,
         );
         const entries = parent.value.entries ?? [];
         const entry: FieldEntry = {
@@ -524,7 +556,7 @@ export class FormEngine {
         return { positions, shape: true };
       }
       default:
-        logger.warn('Skipped an unknown form change', mutation);
+        this.reporter.warn('Skipped an unknown form change', mutation);
         return undefined;
     }
   }
@@ -594,7 +626,7 @@ export class FormEngine {
         for (const outcome of outcomes) {
           const position = work.find(outcome.uniqueFieldId);
           if (position === undefined) {
-            logger.error("Can't find target field state for rule", undefined, { extra: { submissionId: this.submissionId, fieldId: outcome.uniqueFieldId } });
+            this.reporter.error("Can't find target field state for rule", undefined, { extra: { submissionId: this.submissionId, fieldId: outcome.uniqueFieldId } });
             continue;
           }
           const state = work.writable(position);
@@ -651,11 +683,12 @@ export class FormEngine {
       timing.calc += timeStarted - calcStarted;
 
       // Read on every level: a time of day counts on the current date.
+      const today = this.clock();
       for (const position of structure.timeDifferences) {
         const state = fields[position]!;
         const formField = this.formFields.get(state.uid);
         if (!formField) continue;
-        const result = getTimeDifferenceWith(formField, pair, state.value.meta?.entryId);
+        const result = getTimeDifferenceWith(formField, pair, state.value.meta?.entryId, today);
         if ('rawValue' in state.value && deepEqual(result, state.value.rawValue)) continue;
         const writable = work.writable(position);
         writable.value.rawValue = result;
@@ -669,7 +702,7 @@ export class FormEngine {
 
       if (!changedValue || level >= MAX_RUN_RECURSIONS) return { ...timing, lastLevel: levelChanges };
       if (level === RUN_RECURSION_WARNING_LEVEL) {
-        logger.error('FormEngine run recursed 10 times', undefined, { extra: { submissionId: this.submissionId } });
+        this.reporter.error('FormEngine run recursed 10 times', undefined, { extra: { submissionId: this.submissionId } });
       }
       previous = this.incremental ? levelChanges : undefined;
       level += 1;
@@ -756,13 +789,13 @@ export class FormEngine {
       visited.add(current.parentId);
       const position = work.find(current.parentId);
       if (position === undefined) {
-        logger.error("Can't validate parent field, because parent field can't be found", undefined, { extra: current });
+        this.reporter.error("Can't validate parent field, because parent field can't be found", undefined, { extra: current });
         return;
       }
       const entries = work.fields[position]!.value.entries ?? [];
       const index = entries.findIndex((entry) => entry?.id === current!.entryId);
       if (index < 0) {
-        logger.error("Can't validate parent field, because entry can't be found", undefined, { extra: current });
+        this.reporter.error("Can't validate parent field, because entry can't be found", undefined, { extra: current });
         return;
       }
       const entryHasError = (structure.byEntry.get(current.entryId) ?? []).some((p) => {
@@ -780,9 +813,4 @@ export class FormEngine {
       current = parentEntry && grandParent ? { parentId: grandParent, entryId: parentEntry } : undefined;
     }
   }
-}
-
-/** Made once per new entry by the submission store. */
-export function newEntryId(): string {
-  return uuidv4();
 }

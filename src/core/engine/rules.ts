@@ -1,4 +1,4 @@
-import { logger } from '../logging/logger';
+import { consoleReporter, type EngineReporter } from './engine-reporter';
 import { parseNumber } from '../utils/parse-number';
 import { deepEqual } from './deep-equal';
 import { createFieldId } from './field-ids';
@@ -23,7 +23,7 @@ const warned = new WeakSet<object>();
 function warnOnce(subject: object, message: string): void {
   if (warned.has(subject)) return;
   warned.add(subject);
-  logger.warn(message, subject);
+  consoleReporter.warn(message, subject);
 }
 
 function listOf<T>(value: unknown): T[] {
@@ -41,7 +41,7 @@ export function indexRulesByTarget(rules: readonly Rule[] | null | undefined): R
   const map: RuleMap = new Map();
   for (const rule of listOf<Rule>(rules)) {
     if (!rule || typeof rule !== 'object') {
-      logger.warn('Skipped a malformed rule', rule);
+      consoleReporter.warn('Skipped a malformed rule', rule);
       continue;
     }
     if (rule.actions !== undefined && !Array.isArray(rule.actions)) warnOnce(rule, 'Skipped the malformed actions of a rule');
@@ -396,12 +396,13 @@ export function evaluateRules(
   records: readonly FieldDocument[],
   formVersion: AnyForm,
   userName: string,
+  reporter: EngineReporter = consoleReporter,
 ): RuleOutcome[] {
   try {
     const structure = buildRuleStructure(submissionId, records, formVersion);
     return evaluateRuleHolders(structure, records, userName);
   } catch (cause) {
-    logger.error('Could not evaluate rules', cause, { extra: { submissionId } });
+    reporter.error('Could not evaluate rules', cause, { extra: { submissionId } });
     return [];
   }
 }

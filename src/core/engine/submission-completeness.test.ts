@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '../logging/logger';
 import { record } from '../../test/fixtures/engine-rule-records';
 import { f, formVersion } from '../../test/fixtures/engine-forms';
 import type { FieldEntry } from './field-types';
 import type { SubForm } from './form-version-types';
 import { getSubmissionCompleteness } from './submission-completeness';
 
-vi.mock('../logging/logger', () => ({ logger: { error: vi.fn(), warn: vi.fn(), log: vi.fn() } }));
-beforeEach(() => vi.mocked(logger.error).mockClear());
+const reporter = { error: vi.fn(), warn: vi.fn() };
+beforeEach(() => reporter.error.mockClear());
 
 const live = (id: string, deleted = false, target?: string): FieldEntry => ({ id, submissionId: 's', deleted, meta: target ? { scope: { target } } : {} });
 const lineForm: SubForm = { uid: 'line-form', fields: [f('item', 'com.pelorins:text:1'), f('odd', 'com.example:x:1')], rules: [] };
@@ -43,8 +42,8 @@ describe('submission completeness', () => {
   it('skips subforms whose form occurs twice, logging the duplicate once', () => {
     const twice = formVersion([f('one', 'com.pelorins:detail:1', { form: lineForm }), f('two', 'com.pelorins:detail:1', { form: lineForm })]);
     const records = [record('one', undefined, { entries: [live('e0')] }), record('two', undefined, { entries: [live('e1')] })];
-    expect(getSubmissionCompleteness(records, twice, 's').isComplete).toBe(true);
-    const messages = vi.mocked(logger.error).mock.calls.map(([message]) => message);
+    expect(getSubmissionCompleteness(records, twice, 's', reporter).isComplete).toBe(true);
+    const messages = reporter.error.mock.calls.map(([message]) => message);
     expect(messages.filter((m) => m === 'Found duplicate FormVersionIds, so skip completion check as this is unreliable')).toHaveLength(1);
     expect(messages.filter((m) => m === 'Skip completion-check for SubForm, as it points to duplicated FormVersionId')).toHaveLength(2);
   });

@@ -1,5 +1,5 @@
-import { logger } from '../logging/logger';
 import { findDuplicates } from '../utils/find-duplicates';
+import { consoleReporter, type EngineReporter } from './engine-reporter';
 import type { FieldDocument } from './field-types';
 import type { FormField, FormVersion, SubForm } from './form-version-types';
 import { getAllFormVersions, getEntryScopeTarget, getPinForms, getSubForm } from './form-version';
@@ -21,6 +21,7 @@ export function checkFieldCompleteness(
   duplicateUids: readonly string[] = [],
   minimumCount = 1,
   missingFields: FormField[] = [],
+  reporter: EngineReporter = consoleReporter,
 ): SubmissionCompleteness {
   const counts = new Map<string, number>();
   for (const record of records) {
@@ -41,14 +42,14 @@ export function checkFieldCompleteness(
     if (props.pins) {
       for (const pinForm of getPinForms(field, fieldProperties)) {
         if (duplicateUids.includes(pinForm.uid)) {
-          logger.error('Skip completion-check for PinForm, as it points to duplicated FormVersionId', undefined, {
+          reporter.error('Skip completion-check for PinForm, as it points to duplicated FormVersionId', undefined, {
             extra: { fieldUid: field.uid, pinFormUid: pinForm.uid },
           });
           continue;
         }
         const count = getLiveEntries(field, records as FieldDocument[]).filter((entry) => getEntryScopeTarget(entry) === pinForm.uid).length;
         if (count === 0) continue;
-        if (!checkFieldCompleteness(records, registered(pinForm.fields), fieldProperties, duplicateUids, count, missingFields).isComplete) {
+        if (!checkFieldCompleteness(records, registered(pinForm.fields), fieldProperties, duplicateUids, count, missingFields, reporter).isComplete) {
           entriesComplete = false;
           break;
         }
@@ -58,14 +59,14 @@ export function checkFieldCompleteness(
     const subForm = getSubForm(field, fieldProperties);
     if (!subForm) continue;
     if (duplicateUids.includes(subForm.uid)) {
-      logger.error('Skip completion-check for SubForm, as it points to duplicated FormVersionId', undefined, {
+      reporter.error('Skip completion-check for SubForm, as it points to duplicated FormVersionId', undefined, {
         extra: { fieldUid: field.uid, subFormUid: subForm.uid },
       });
       continue;
     }
     const count = getLiveEntries(field, records as FieldDocument[]).length;
     if (count === 0) continue;
-    if (!checkFieldCompleteness(records, registered(subForm.fields), fieldProperties, duplicateUids, count, missingFields).isComplete) {
+    if (!checkFieldCompleteness(records, registered(subForm.fields), fieldProperties, duplicateUids, count, missingFields, reporter).isComplete) {
       entriesComplete = false;
     }
   }
@@ -77,14 +78,15 @@ export function getSubmissionCompleteness(
   records: readonly FieldDocument[],
   formVersion: FormVersion,
   submissionId: string,
+  reporter: EngineReporter = consoleReporter,
 ): SubmissionCompleteness {
   const forms = getAllFormVersions(formVersion);
   const uids = forms.map((form) => (form as { uid?: string }).uid).filter((uid): uid is string => typeof uid === 'string');
   const duplicates = findDuplicates(uids) as string[];
   if (duplicates.length > 0) {
-    logger.error('Found duplicate FormVersionIds, so skip completion check as this is unreliable', undefined, {
+    reporter.error('Found duplicate FormVersionIds, so skip completion check as this is unreliable', undefined, {
       extra: { duplicates, submissionId, formVersionId: formVersion?.id },
     });
   }
-  return checkFieldCompleteness(records, registered(formVersion?.fields), formVersion?.fieldProperties ?? {}, duplicates);
+  return checkFieldCompleteness(records, registered(formVersion?.fields), formVersion?.fieldProperties ?? {}, duplicates, 1, [], reporter);
 }

@@ -1,11 +1,21 @@
 import type { FieldState } from './field-types';
 import type { FormField } from './form-version-types';
 import { getWidgetId } from './form-version';
-import * as input from './widgets/input-widgets';
+import { BARCODE_WIDGET } from './widgets/barcode-widgets';
+import { CHECKBOX_WIDGET } from './widgets/checkbox-widgets';
+import { DATE_WIDGET, DATETIME_WIDGET, TIME_WIDGET } from './widgets/datetime-widgets';
+import { IMAGE_WIDGET } from './widgets/image-widgets';
+import { LICENSE_PLATE_WIDGET } from './widgets/license-plate-widgets';
+import { LOOKUP_WIDGET } from './widgets/lookup-widgets';
+import { NUMBER_WIDGET } from './widgets/number-widgets';
+import { RADIO_WIDGET } from './widgets/radio-widgets';
+import { SLIDER_WIDGET } from './widgets/slider-widgets';
+import { EMAIL_WIDGET, HEADER_WIDGET, LABEL_WIDGET, PHONE_WIDGET, TEXT_AREA_WIDGET, TEXT_WIDGET } from './widgets/text-widgets';
 import * as media from './widgets/media-widgets';
 import * as plugin from './widgets/plugin-widgets';
 import * as structured from './widgets/structured-widgets';
-import { messageKeyTranslate, type Translate, type ValidateFn, type WidgetDefinition, type WidgetProperties } from './widgets/widget-model';
+import { hasWidgetView } from './widget-views';
+import { canReadValue, messageKeyTranslate, type Translate, type ValidateFn, type WidgetDefinition, type WidgetProperties } from './widgets/widget-model';
 
 export type { Translate, ValidateFn, WidgetDefinition, WidgetProperties } from './widgets/widget-model';
 
@@ -14,25 +24,25 @@ export type { Translate, ValidateFn, WidgetDefinition, WidgetProperties } from '
  * takes the first row of a widget key.
  */
 export const WIDGET_REGISTRY: Readonly<Record<string, WidgetDefinition>> = Object.freeze({
-  'com.pelorins:text': input.TEXT_WIDGET,
-  'com.pelorins:text_area': input.TEXT_AREA_WIDGET,
-  'com.pelorins:number': input.NUMBER_WIDGET,
-  'com.pelorins:email': input.EMAIL_WIDGET,
-  'com.pelorins:header': input.HEADER_WIDGET,
-  'com.pelorins:label': input.LABEL_WIDGET,
-  'com.pelorins:phone': input.PHONE_WIDGET,
-  'com.pelorins:radio': input.RADIO_WIDGET,
-  'com.pelorins:date': input.DATE_WIDGET,
-  'com.pelorins:datetime': input.DATETIME_WIDGET,
-  'com.pelorins:time': input.TIME_WIDGET,
+  'com.pelorins:text': TEXT_WIDGET,
+  'com.pelorins:text_area': TEXT_AREA_WIDGET,
+  'com.pelorins:number': NUMBER_WIDGET,
+  'com.pelorins:email': EMAIL_WIDGET,
+  'com.pelorins:header': HEADER_WIDGET,
+  'com.pelorins:label': LABEL_WIDGET,
+  'com.pelorins:phone': PHONE_WIDGET,
+  'com.pelorins:radio': RADIO_WIDGET,
+  'com.pelorins:date': DATE_WIDGET,
+  'com.pelorins:datetime': DATETIME_WIDGET,
+  'com.pelorins:time': TIME_WIDGET,
   'com.pelorins:detail': structured.SUBFORM_WIDGET,
-  'com.pelorins:checkbox': input.CHECKBOX_WIDGET,
+  'com.pelorins:checkbox': CHECKBOX_WIDGET,
   'com.pelorins:search': structured.SEARCH_WIDGET,
-  'com.pelorins:barcode': input.BARCODE_WIDGET,
-  'com.pelorins:lookup': input.LOOKUP_WIDGET,
-  'com.pelorins:slider': input.SLIDER_WIDGET,
-  'com.pelorins:rdw': input.LICENSE_PLATE_WIDGET,
-  'com.pelorins:image': input.IMAGE_WIDGET,
+  'com.pelorins:barcode': BARCODE_WIDGET,
+  'com.pelorins:lookup': LOOKUP_WIDGET,
+  'com.pelorins:slider': SLIDER_WIDGET,
+  'com.pelorins:rdw': LICENSE_PLATE_WIDGET,
+  'com.pelorins:image': IMAGE_WIDGET,
   'com.pelorins:signature': media.SIGNATURE_WIDGET,
   'com.pelorins:pin': media.PIN_WIDGET,
   'com.pelorins:photo': media.PHOTO_WIDGET,
@@ -82,12 +92,23 @@ export function getWidgetValidate(widgetId: string): ValidateFn | undefined {
   return getWidgetDefinition(widgetId)?.validate;
 }
 
-export function getOnUploadComplete(widgetKey: string): WidgetDefinition['onUploadComplete'] {
+/** The first row of a widget key, as field records name their widget. */
+export function getWidgetDefinitionByKey(widgetKey: string | null | undefined): WidgetDefinition | undefined {
   for (const id of WIDGET_IDS) {
     const row = WIDGET_REGISTRY[id]!;
-    if (row.widgetKey === widgetKey) return row.onUploadComplete;
+    if (row.widgetKey === widgetKey) return row;
   }
   return undefined;
+}
+
+export function getOnUploadComplete(widgetKey: string): WidgetDefinition['onUploadComplete'] {
+  return getWidgetDefinitionByKey(widgetKey)?.onUploadComplete;
+}
+
+/** False when a stored value is one the record's widget cannot show (text where a date belongs). */
+export function canWidgetReadValue(widgetKey: string | null | undefined, rawValue: unknown): boolean {
+  const row = getWidgetDefinitionByKey(widgetKey);
+  return row ? canReadValue(row, rawValue) : true;
 }
 
 export function mapWidgetProperties(versionedWidgetId: string, properties: WidgetProperties): WidgetProperties {
@@ -95,15 +116,21 @@ export function mapWidgetProperties(versionedWidgetId: string, properties: Widge
   return map ? map(properties ?? {}) : properties;
 }
 
-/** Nothing for an invisible field; else the widget's own check. */
+/** Nothing for an invisible field or one whose widget cannot be shown; else the widget's own check. */
 export function validateField(state: FieldState, validateAll = false, translate: Translate = messageKeyTranslate): string | undefined {
-  if (!state.visible) return undefined;
+  if (!state.visible || !isSupportedWidget(state.widget)) return undefined;
   const validate = getWidgetDefinitionOfVersioned(state.widget)?.validate;
   if (!validate) return undefined;
   const { value } = state;
   return validate(value.rawValue, state.properties ?? {}, translate, value.meta ?? {}, value.entries, validateAll);
 }
 
+/** A versioned widget id with a registry row and a view to show it. */
+export function isSupportedWidget(versionedWidgetId: string | null | undefined): boolean {
+  const widgetId = getWidgetId(versionedWidgetId);
+  return getWidgetDefinition(widgetId) !== undefined && hasWidgetView(widgetId);
+}
+
 export function isSupportedField(field: Pick<FormField, 'widget'> | null | undefined): boolean {
-  return getWidgetDefinitionOfVersioned(field?.widget) !== undefined;
+  return isSupportedWidget(field?.widget);
 }

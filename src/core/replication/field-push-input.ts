@@ -1,5 +1,5 @@
-import { toFieldInsertInput } from '../engine/field-conversions';
-import type { FieldDocument, FieldInsertInput } from '../engine/field-types';
+import type { FieldDocument } from '../engine/field-types';
+import { entriesOnConflict, toFieldInsertInput, type FieldInsertInput } from './field-row-conversions';
 
 /**
  * The insert input of a field as the replication pushes it. A record that holds an entries
@@ -9,7 +9,7 @@ import type { FieldDocument, FieldInsertInput } from '../engine/field-types';
 export function toFieldPushInput(record: FieldDocument, status?: string): FieldInsertInput {
   const input = toFieldInsertInput(record, status);
   if (Array.isArray(record.entries) && !input.entries) {
-    input.entries = { data: [], on_conflict: { constraint: 'submission_field_entries_pkey', update_columns: ['deleted', 'meta'] } };
+    input.entries = { data: [], on_conflict: entriesOnConflict() };
   }
   return input;
 }

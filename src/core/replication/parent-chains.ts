@@ -1,6 +1,7 @@
 import type { PelorinDatabase } from '../database/database-types';
 import { sortFieldsParentsFirst } from '../engine/field-values';
-import type { FieldDocument, FieldInsertInput } from '../engine/field-types';
+import type { FieldDocument } from '../engine/field-types';
+import type { FieldInsertInput } from './field-row-conversions';
 import { toFieldPushInput } from './field-push-input';
 import type { GraphqlSender } from './graphql-sender';
 import { REPLICATION_QUERIES } from './replication-queries';

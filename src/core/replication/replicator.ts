@@ -12,9 +12,9 @@ import type {
   SubscriptionSocket,
   PublishedSyncStatus,
 } from '../database/replicator-contract';
-import { fromServerField } from '../engine/field-conversions';
-import type { FieldDocument, FieldInsertInput, FieldRow } from '../engine/field-types';
-import { filterExistingSubmissionIds } from '../engine/field-values';
+import type { FieldDocument } from '../engine/field-types';
+import { filterExistingSubmissionIds } from './existing-submissions';
+import { fromServerField, type FieldInsertInput, type FieldRow } from './field-row-conversions';
 import { logger } from '../logging/logger';
 import { toFieldPushInput } from './field-push-input';
 import { selectStreamedRows } from './own-rows';

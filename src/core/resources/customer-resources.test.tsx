@@ -10,7 +10,7 @@ import { setFilesystem } from '../platform/filesystem';
 import { createFakeFilesystem, type FakeFilesystem } from '../platform/filesystem/fake';
 import { setPlatformForTests } from '../platform/native';
 import { AuthorizationContext, type AuthorizationContextValue } from '../session/authorization-provider';
-import { CustomerResourceImage } from './customer-resource-image';
+import { CustomerResourceImage } from '../../ui/resources/customer-resource-image';
 import { CustomerResourcesProvider, useCustomerResource, useCustomerResources } from './customer-resources-provider';
 
 const USER = 'demo@corvello.test';

@@ -8,6 +8,7 @@ import { attachCrashReportContext, initCrashReporting } from '../monitoring/cras
 import { AppProviders } from '../providers/app-providers';
 import { redirectLegacyUrl } from './legacy-redirect';
 import { AppRoot } from '../../screens/shell/app-root';
+import { registerWidgetViews } from '../../widgets/widget-components';
 
 export const COOKIES_REQUIRED_MESSAGE = 'Cookies are required in order for this site to work';
 
@@ -23,6 +24,8 @@ export async function startApp(): Promise<void> {
 
   initCrashReporting();
   void attachCrashReportContext();
+  // A field whose widget has no view gets no record and no validation.
+  registerWidgetViews();
 
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('Missing root element!');

@@ -14,8 +14,10 @@ vi.mock('../logging/logger', () => ({
 
 const SUBMISSION = '0b9a7c52-3d1e-4f6a-9b8c-7d6e5f4a3b21';
 const idOf = (uid: string) => createFieldId(uid, SUBMISSION);
+const IDENTITY = { submissionId: SUBMISSION, formId: 'form1', deviceId: DEVICE, userId: USER, username: 'ann' };
 
 let db: PelorinDatabase;
+const collections = () => ({ fields: db.fields, rememberedFields: db['remembered-fields'] });
 const stores: SubmissionStore[] = [];
 
 beforeEach(async () => {
@@ -30,14 +32,12 @@ afterEach(async () => {
 });
 
 async function draftRecords(): Promise<FieldDocument[]> {
-  return createFieldDocuments(SUBMISSION, orderForm(), 'form1', DEVICE, USER, db.fields, db['remembered-fields'], 0);
+  return createFieldDocuments(IDENTITY, orderForm(), collections(), 0);
 }
 
 async function openStore(records: FieldDocument[], options: FormOptions = DEFAULT_FORM_OPTIONS, withDb = true): Promise<SubmissionStore> {
-  const store = createSubmissionStore();
+  const store = createSubmissionStore({ db: withDb ? db : undefined, identity: IDENTITY, formVersion: orderForm(), formState: stateFromRecords(records, SUBMISSION), options });
   stores.push(store);
-  if (withDb) store.getState().setDb(db);
-  store.getState().loadForm(orderForm(), SUBMISSION, DEVICE, 'form1', USER, 'ann', options, stateFromRecords(records, SUBMISSION));
   await store.getState().whenPersisted();
   return store;
 }
@@ -145,9 +145,13 @@ describe('loading', () => {
     const version = orderForm();
     version.fields[1]!.properties.required = true;
     const load = (records: FieldDocument[]) => {
-      const store = createSubmissionStore();
-      store.getState().loadForm(version, SUBMISSION, DEVICE, 'form1', USER, 'ann', { ...DEFAULT_FORM_OPTIONS, persist: false }, stateFromRecords(records, SUBMISSION, version));
-      return store;
+      return createSubmissionStore({
+        db: undefined,
+        identity: IDENTITY,
+        formVersion: version,
+        formState: stateFromRecords(records, SUBMISSION, version),
+        options: { ...DEFAULT_FORM_OPTIONS, persist: false },
+      });
     };
     const fresh = buildMissingFieldDocuments(SUBMISSION, 'form1', version, DEVICE, USER);
     expect(field(load(fresh), 'amount').error).toBeUndefined();
@@ -235,6 +239,49 @@ describe('changes made elsewhere', () => {
   });
 });
 
+describe('another tab of this device', () => {
+  // What another tab commits reaches this database instance over the broadcast channel,
+  // with a revision made by that tab's own database instance.
+  const fromOtherTab = (record: FieldDocument) => {
+    const written = { ...record, _rev: '7-another-database-instance' };
+    db.$emit({
+      id: `other-tab-${record.id}-${String(record.data)}`,
+      collectionName: 'fields',
+      isLocal: false,
+      events: [{ operation: 'UPDATE', documentId: record.id, documentData: written as never, previousDocumentData: written as never }],
+      checkpoint: null,
+      context: 'other-tab',
+      databaseToken: db.token,
+      storageToken: db.token,
+      internal: false,
+      startTime: 0,
+      endTime: 0,
+    } as never);
+  };
+
+  it('shows what the other tab committed, without writing anything', async () => {
+    const store = await openStore(await draftRecords());
+    const record = { ...(await stored('customer'))!, data: 'From the other tab', deviceId: DEVICE, updatedBy: USER };
+    await db.fields.upsert(record);
+    const upsert = vi.spyOn(db.fields, 'upsert');
+    fromOtherTab(record);
+    await vi.waitFor(() => expect(field(store, 'customer').value.rawValue).toBe('From the other tab'));
+    await store.getState().whenPersisted();
+    expect(upsert).not.toHaveBeenCalled();
+  });
+
+  it('sending the submission there turns this view read-only and its writes are refused', async () => {
+    const store = await openStore(await draftRecords());
+    const before = (await stored('amount'))?.data;
+    await (await db.submissions.findOne(SUBMISSION).exec())!.incrementalPatch({ status: 'final', submittedAt: '2026-01-01T00:00:00.000Z' });
+    // An edit made before this view has heard of the send.
+    edit(store, 'amount', 42);
+    await store.getState().whenPersisted();
+    expect((await stored('amount'))?.data).toEqual(before);
+    await vi.waitFor(() => expect(store.getState().sealed).toBe(true));
+  });
+});
+
 describe('remembered input', () => {
   it('prefills the next draft of the same form with the remembered value', async () => {
     const store = await openStore(await draftRecords());
@@ -245,7 +292,7 @@ describe('remembered input', () => {
     expect(store.getState().formState.rememberedFields.map((record) => record.data)).toEqual(['Acme']);
 
     const next = '1c2d3e4f-5a6b-4c7d-8e9f-0a1b2c3d4e5f';
-    const records = await createFieldDocuments(next, orderForm(), 'form1', DEVICE, USER, db.fields, db['remembered-fields'], 0);
+    const records = await createFieldDocuments({ ...IDENTITY, submissionId: next }, orderForm(), collections(), 0);
     const byUid = (uid: string) => records.find((record) => record.formFieldId === uid);
     expect(byUid('customer')?.data).toBe('Acme');
     // Only fields that ask to be remembered are prefilled.
@@ -265,7 +312,8 @@ describe('queries', () => {
   });
 
   it('makes a read-only form editable again after sending', () => {
-    const store = createSubmissionStore();
+    const records = buildMissingFieldDocuments(SUBMISSION, 'form1', orderForm(), DEVICE, USER);
+    const store = createSubmissionStore({ db: undefined, identity: IDENTITY, formVersion: orderForm(), formState: stateFromRecords(records, SUBMISSION), options: DEFAULT_FORM_OPTIONS });
     store.getState().setOptions(READ_ONLY_FORM_OPTIONS);
     store.getState().setIsSubmitting(false);
     expect(store.getState().options).toEqual({ ...READ_ONLY_FORM_OPTIONS, readOnly: false });

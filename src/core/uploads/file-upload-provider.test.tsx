@@ -19,10 +19,6 @@ import { useFileUpload } from './file-upload-context';
 import { FileUploadProvider } from './file-upload-provider';
 import { useOnlineStatus } from '../device/online-status';
 
-vi.mock('../logging/logger', () => ({
-  logger: { log: vi.fn(), debug: vi.fn(), warn: vi.fn(), dir: vi.fn(), error: vi.fn(), sendToLogCollector: vi.fn() },
-}));
-
 let db: PelorinDatabase;
 let filesystem: FakeFilesystem;
 let network: FakeNetwork;

@@ -16,7 +16,7 @@ export interface SettleContext {
   deviceId: string;
   translate?: Translate;
   /** By widget key; the registry's by default. */
-  getUploadCompleteHook?: (widgetKey: string) => ((value: unknown) => Promise<unknown>) | undefined;
+  getUploadCompleteHook?: (widgetKey: string) => ((value: unknown, apiUrl?: string) => Promise<unknown>) | undefined;
 }
 
 export const defaultTranslate: Translate = (key, params) => (i18next.isInitialized ? i18next.t(key, params) : key);
@@ -80,7 +80,9 @@ export async function settleUpload(context: SettleContext, item: UploadQueueItem
       const submission = await submissions.findOne(item.submissionId).exec();
       if (submission?.submittedAt) {
         try {
-          outcome.data = await hook(outcome.data);
+          // Loaded only here, so that settling runs in tests without build settings.
+          const { API_URL } = await import('../config/config');
+          outcome.data = await hook(outcome.data, API_URL);
         } catch (failure) {
           logger.error('Handling after upload went wrong', failure, { extra: { fieldId: item.fieldId } });
           outcome = { data: outcome.data, uploadStatus: 'error', error: validateUploadStatus(outcome.data, 'error', translate) ?? null };

@@ -11,10 +11,6 @@ import { setFilesystem } from '../platform/filesystem';
 import { photoField, UPLOAD_CUSTOMER_ID, UPLOAD_SUBMISSION_ID, UPLOAD_USERNAME } from '../../test/fixtures/upload-records';
 import { UploadQueue } from './upload-queue';
 
-vi.mock('../logging/logger', () => ({
-  logger: { log: vi.fn(), debug: vi.fn(), warn: vi.fn(), dir: vi.fn(), error: vi.fn(), sendToLogCollector: vi.fn() },
-}));
-
 const UPLOAD_PATH = '/api/v1.0/client/registrations/files';
 let platform: RunningPlatform;
 

@@ -3,10 +3,6 @@ import type { FileResult, UploadResult } from '../files/file-types';
 import { photoField } from '../../test/fixtures/upload-records';
 import { UploadQueue, type UploadQueueItem, type WatchedUpload } from './upload-queue';
 
-vi.mock('../logging/logger', () => ({
-  logger: { log: vi.fn(), debug: vi.fn(), warn: vi.fn(), dir: vi.fn(), error: vi.fn(), sendToLogCollector: vi.fn() },
-}));
-
 interface Attempt {
   item: UploadQueueItem;
   onProgress: (loaded: number, total: number | undefined) => void;

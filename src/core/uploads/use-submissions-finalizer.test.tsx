@@ -24,10 +24,6 @@ import { FileUploadContext } from './file-upload-context';
 import { useSubmissionsFinalizer } from './use-submissions-finalizer';
 
 vi.mock('@sentry/react', async (importOriginal) => ({ ...(await importOriginal<object>()), captureMessage: vi.fn() }));
-vi.mock('../logging/logger', () => ({
-  logger: { log: vi.fn(), debug: vi.fn(), warn: vi.fn(), dir: vi.fn(), error: vi.fn(), sendToLogCollector: vi.fn() },
-}));
-
 let db: PelorinDatabase;
 let filesystem: FakeFilesystem;
 let counter = 0;

@@ -9,10 +9,6 @@ import { refreshAtLeast } from './pull-to-refresh';
 import { useDeferredNavigate } from './use-deferred-navigate';
 import { useAllCustomersFolders } from './use-folders';
 
-vi.mock('../../core/logging/logger', () => ({
-  logger: { log: vi.fn(), debug: vi.fn(), warn: vi.fn(), dir: vi.fn(), error: vi.fn(), sendToLogCollector: vi.fn() },
-}));
-
 function Probe({ onRender, go }: { onRender: (path: string) => void; go: (navigate: ReturnType<typeof useDeferredNavigate>) => void }) {
   const navigate = useDeferredNavigate();
   const { pathname } = useLocation();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import i18next from 'i18next';
 import { Route, Routes, useLocation } from 'react-router';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../core/api/create-api-client';
 import { createDatabase } from '../../core/database/create-database';
 import type { PelorinDatabase } from '../../core/database/database-types';
@@ -15,10 +15,6 @@ import { ALPHABETICAL_SORTING_KEY, LOCAL_STORAGE_CHANGE_EVENT } from './alphabet
 import type { Folder, Form } from './folder-types';
 import { foldersCachePath } from './folders-cache';
 import { FoldersPage } from './folders-page';
-
-vi.mock('../../core/logging/logger', () => ({
-  logger: { log: vi.fn(), debug: vi.fn(), warn: vi.fn(), dir: vi.fn(), error: vi.fn(), sendToLogCollector: vi.fn() },
-}));
 
 beforeAll(async () => {
   await setUpI18n(i18next.createInstance(), { lng: 'en' });

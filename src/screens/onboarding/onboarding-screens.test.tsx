@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactElement } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OnlineStatusProvider } from '../../core/device/online-status';
+import { setNetworkFacility } from '../../core/platform/network';
+import { createFakeNetwork } from '../../core/platform/network/fake';
 import { AuthorizationContext, type AuthorizationContextValue } from '../../core/session/authorization-provider';
 import type { AuthorizationRecord } from '../../core/session/authorization-record';
 import { FINISHED_INTRO_KEY } from './finished-intro';
@@ -47,6 +50,31 @@ describe('StartScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'LOGIN' }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/'));
     expect(router.state.historyAction).toBe('REPLACE');
+  });
+});
+
+describe('signing in while offline', () => {
+  afterEach(() => setNetworkFacility(undefined));
+
+  it.each([
+    ['StartScreen', <StartScreen key="start" />],
+    ['WelcomeBackScreen', <WelcomeBackScreen key="welcome" />],
+  ])('%s says that signing in needs a connection, and signs in once back online', async (_name, element) => {
+    const network = createFakeNetwork({ connected: false, type: 'none' });
+    setNetworkFacility(network);
+    const login = vi.fn(() => new Promise<void>(() => {}));
+    renderAt(<OnlineStatusProvider>{element}</OnlineStatusProvider>, { login });
+    const status = await screen.findByRole('status');
+    expect(status).toBeEmptyDOMElement();
+
+    fireEvent.click(screen.getByRole('button', { name: 'LOGIN' }));
+    expect(status).toHaveTextContent('LOGIN_NEEDS_CONNECTION');
+    expect(login).not.toHaveBeenCalled();
+
+    act(() => network.emit({ connected: true, type: 'wifi' }));
+    expect(status).toBeEmptyDOMElement();
+    fireEvent.click(screen.getByRole('button', { name: 'LOGIN' }));
+    expect(login).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -4,13 +4,13 @@ import { BRANDING } from '../../core/config/config';
 import { TextButton } from '../../ui/buttons/button-base';
 import { DECORATIVE_IMAGE_ALT } from '../../ui/decorative-image-alt';
 import { Heading } from '../../ui/typography/heading';
+import { ConnectionNeededNote, useConnectedLogin } from './connected-login';
 import { openInNewWindow } from './open-in-new-window';
-import { useLogin } from './use-login';
 
 /** The sign-in screen of a branded build. It does not look at the session. */
 export function StartScreen(): ReactElement {
   const { t } = useTranslation();
-  const { login } = useLogin();
+  const { login, needsConnection } = useConnectedLogin();
   const startPageButton = BRANDING.startPageButton;
   return (
     <div className="flex h-full w-full flex-col bg-white" data-screen="StartScreen">
@@ -22,7 +22,8 @@ export function StartScreen(): ReactElement {
         {/* The one element that gives way on a short screen. */}
         <img src="/assets/intro/step1.svg" alt={DECORATIVE_IMAGE_ALT} className="min-h-0 w-full shrink grow object-contain" />
         <div className="flex w-full shrink-0 flex-col gap-3">
-          <TextButton block variant="primary" label={t('LOGIN')} onClick={() => void login()} />
+          <TextButton block variant="primary" label={t('LOGIN')} onClick={login} />
+          <ConnectionNeededNote shown={needsConnection} />
           {startPageButton && (
             <TextButton block variant="transparentBrand" label={startPageButton.label} onClick={() => openInNewWindow(startPageButton.url)} />
           )}

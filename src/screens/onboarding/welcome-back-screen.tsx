@@ -7,14 +7,14 @@ import { TextButton } from '../../ui/buttons/button-base';
 import { DECORATIVE_IMAGE_ALT } from '../../ui/decorative-image-alt';
 import { Heading } from '../../ui/typography/heading';
 import { Paragraph } from '../../ui/typography/paragraph';
-import { useLogin } from './use-login';
+import { ConnectionNeededNote, useConnectedLogin } from './connected-login';
 
 /** The sign-in screen of an unbranded build once the intro was finished. */
 export function WelcomeBackScreen(): ReactElement {
   const { t } = useTranslation();
   const { authorization } = useAuth();
   const navigate = useNavigate();
-  const { login } = useLogin();
+  const { login, needsConnection } = useConnectedLogin();
 
   useMountEffect(() => {
     if (authorization.type === 'oauth') void navigate('/folders');
@@ -28,7 +28,8 @@ export function WelcomeBackScreen(): ReactElement {
           {t('START_SCREEN_WELCOME')}
         </Heading>
         <Paragraph color="medium">{t('START_SCREEN_DESCRIPTION')}</Paragraph>
-        <TextButton block variant="primary" label={t('LOGIN')} onClick={() => void login()} />
+        <TextButton block variant="primary" label={t('LOGIN')} onClick={login} />
+        <ConnectionNeededNote shown={needsConnection} />
       </div>
     </div>
   );

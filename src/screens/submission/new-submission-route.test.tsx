@@ -7,8 +7,6 @@ import { openMemoryDatabase } from '../../test/fixtures/store-forms';
 import { NewSubmissionRoute } from './new-submission-route';
 import { submissionTestProviders } from './submission-test-providers';
 
-vi.mock('../../core/logging/logger', () => ({ logger: { error: vi.fn(), warn: vi.fn(), debug: vi.fn(), log: vi.fn() } }));
-
 const version = formVersion([f('name', 'com.pelorins:text:1'), f('count', 'com.pelorins:number:1')]);
 const FORM = {
   id: version.formId,

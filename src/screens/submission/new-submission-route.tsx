@@ -31,7 +31,11 @@ export function NewSubmissionRoute(): ReactElement {
     setCreating(true);
     const create = async () => {
       const draft = await createDraftSubmission(form, customerId, database.submissions);
-      await createFieldDocuments(draft.id, formVersion, draft.formId, deviceId ?? '', userId, database.fields, database['remembered-fields']);
+      await createFieldDocuments(
+        { submissionId: draft.id, formId: draft.formId, deviceId: deviceId ?? '', userId },
+        formVersion,
+        { fields: database.fields, rememberedFields: database['remembered-fields'] },
+      );
       navigate(`/submissions/${draft.id}`, { replace: true });
     };
     // The loading screen's error phase tells the user; the started flag keeps it from being tried twice.

@@ -18,8 +18,6 @@ import { openMemoryDatabase } from '../../test/fixtures/store-forms';
 import { submissionTestProviders } from './submission-test-providers';
 import { SubmissionRoute } from './submission-route';
 
-vi.mock('../../core/logging/logger', () => ({ logger: { error: vi.fn(), warn: vi.fn(), debug: vi.fn(), log: vi.fn() } }));
-
 // A stamp that fails after writing part of the meta, as a full disk would leave it.
 const stamping = vi.hoisted(() => ({ fail: false }));
 vi.mock('../../core/drafting/stamp-submission-meta', async (original) => {
@@ -77,7 +75,7 @@ async function openDraft(): Promise<PelorinDatabase> {
     updatedAt: '2026-01-01T00:00:00.000Z',
     type: 'draft',
   });
-  await createFieldDocuments(ID, version, version.formId, 'this-device', 'user-1', db.fields, db['remembered-fields'], 0);
+  await createFieldDocuments({ submissionId: ID, formId: version.formId, deviceId: 'this-device', userId: 'user-1' }, version, { fields: db.fields, rememberedFields: db['remembered-fields'] }, 0);
   return db;
 }
 

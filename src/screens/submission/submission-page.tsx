@@ -5,13 +5,13 @@ import type { SubmissionDocument } from '../../core/database/document-types';
 import type { FormState } from '../../core/engine/field-types';
 import type { FormVersion } from '../../core/engine/form-version-types';
 import { useFiles } from '../../core/files/use-files';
-import { useLoadForm } from '../../core/forms/use-load-form';
 import { logger } from '../../core/logging/logger';
 import { useToast } from '../../core/logging/toast';
 import { captureAnalyticsEvent } from '../../core/monitoring/analytics';
 import { ANALYTICS_EVENTS } from '../../core/monitoring/analytics-events';
 import { DEFAULT_FORM_OPTIONS, READ_ONLY_FORM_OPTIONS } from '../../core/store/form-options';
 import { useSubmissionStore, useSubmissionStoreApi } from '../../core/store/submission-store-context';
+import { SubmissionStoreProvider } from '../../core/store/submission-store-provider';
 import { FormFields } from '../../widgets/field-renderer/form-fields';
 import { IconTextButton, TextButton } from '../../ui/buttons/button-base';
 import { Modal } from '../../ui/dialogs/modal';
@@ -33,7 +33,27 @@ export interface SubmissionPageProps {
   formState: FormState;
 }
 
-export function SubmissionPage({ theme, submission, formVersion, formState }: SubmissionPageProps): ReactElement {
+export function SubmissionPage(props: SubmissionPageProps): ReactElement {
+  const { submission, formVersion, formState } = props;
+  return (
+    <SubmissionStoreProvider
+      submissionId={submission.id}
+      formId={submission.formId}
+      formVersion={formVersion}
+      formState={formState}
+      options={submission.submittedAt ? READ_ONLY_FORM_OPTIONS : DEFAULT_FORM_OPTIONS}
+      fallback={
+        <div className="flex h-dvh items-center justify-center">
+          <Spinner className="size-8" />
+        </div>
+      }
+    >
+      <OpenSubmissionPage {...props} />
+    </SubmissionStoreProvider>
+  );
+}
+
+function OpenSubmissionPage({ theme, submission, formVersion }: SubmissionPageProps): ReactElement {
   const { t } = useTranslation();
   const { database } = useDatabase();
   const files = useFiles();
@@ -44,13 +64,6 @@ export function SubmissionPage({ theme, submission, formVersion, formState }: Su
   const humanEdited = useSubmissionStore((state) => state.humanEdited);
   const isSubmitting = useSubmissionStore((state) => state.isSubmitting);
   const setOptions = useSubmissionStore((state) => state.setOptions);
-  const { initialized } = useLoadForm(
-    submission.id,
-    submission.formId,
-    formState,
-    formVersion,
-    submission.submittedAt ? READ_ONLY_FORM_OPTIONS : DEFAULT_FORM_OPTIONS,
-  );
   const sendSubmission = useSendSubmission(submission.id, submission.formId, formVersion);
   const storeApi = useSubmissionStoreApi();
   // Read by screen readers from a region that is always there: one that appears together
@@ -155,14 +168,6 @@ export function SubmissionPage({ theme, submission, formVersion, formState }: Su
       {state === 'sending' && <TextButton variant="transparentWhite" label={t('CANCEL_SENDING_BUTTON')} onClick={() => setShowCancelSending(true)} />}
     </>
   );
-
-  if (!initialized) {
-    return (
-      <div className="flex h-dvh items-center justify-center">
-        <Spinner className="size-8" />
-      </div>
-    );
-  }
 
   return (
     <>

@@ -7,7 +7,6 @@ import { openMemoryDatabase } from '../../test/fixtures/store-forms';
 import { submissionTestProviders } from './submission-test-providers';
 import { SubmissionRoute } from './submission-route';
 
-vi.mock('../../core/logging/logger', () => ({ logger: { error: vi.fn(), warn: vi.fn(), debug: vi.fn(), log: vi.fn() } }));
 // The loader is not what these cases are about.
 vi.mock('./submission-loader', () => ({ SubmissionLoader: () => <p>loader</p> }));
 

@@ -7,7 +7,6 @@ import { useSubmissionsCollection } from '../../core/database/use-collections';
 import { useOnlineStatus } from '../../core/device/online-status';
 import { logger } from '../../core/logging/logger';
 import { useAuth } from '../../core/session/authorization-provider';
-import { SubmissionStoreProvider } from '../../core/store/submission-store-provider';
 import { useDeferredNavigate } from '../folders/use-deferred-navigate';
 import { LoadingScreen } from '../status/loading-screen';
 import { OfflinePage, SubmissionNotFoundPage } from '../status/status-pages';
@@ -60,9 +59,5 @@ export function SubmissionRoute(): ReactElement {
 
   if (!answered) return <LoadingScreen conditions={[{ labelKey: 'LOADING_ERROR_SUBMISSION', value: true }]} />;
   if (!submission) return isOnline === false ? <OfflinePage /> : <SubmissionNotFoundPage />;
-  return (
-    <SubmissionStoreProvider key={submission.id}>
-      <SubmissionLoader submission={submission} />
-    </SubmissionStoreProvider>
-  );
+  return <SubmissionLoader key={submission.id} submission={submission} />;
 }

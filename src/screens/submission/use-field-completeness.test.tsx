@@ -1,13 +1,11 @@
 import { renderHook, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { PelorinDatabase } from '../../core/database/database-types';
 import type { SubmissionDocument } from '../../core/database/document-types';
 import { f, formVersion } from '../../test/fixtures/engine-forms';
 import { openMemoryDatabase } from '../../test/fixtures/store-forms';
 import { submissionTestProviders } from './submission-test-providers';
 import { useFieldCompleteness } from './use-field-completeness';
-
-vi.mock('../../core/logging/logger', () => ({ logger: { error: vi.fn(), warn: vi.fn(), debug: vi.fn(), log: vi.fn() } }));
 
 const version = formVersion([f('name', 'com.pelorins:text:1', { required: true }), f('count', 'com.pelorins:number:1')]);
 const SUBMISSION_ID = '6f1c1f1e-0000-4000-8000-000000000001';

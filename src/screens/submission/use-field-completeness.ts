@@ -42,7 +42,7 @@ export function useFieldCompleteness(submission: Pick<SubmissionDocument, 'id' |
     const subscription = fields.find({ selector: { submissionId } }).$.subscribe({
       next: (docs) => {
         const records = docs.map((doc) => doc.toJSON() as FieldDocument);
-        const result = getSubmissionCompleteness(records, formVersion, submissionId);
+        const result = getSubmissionCompleteness(records, formVersion, submissionId, logger);
         setState({ submissionId, isComplete: result.isComplete, missingFields: result.missingFields });
         if (result.isComplete) {
           subscription.unsubscribe();
@@ -50,7 +50,7 @@ export function useFieldCompleteness(submission: Pick<SubmissionDocument, 'id' |
         }
         if (isTask || repairStarted || !rememberedFields) return;
         repairStarted = true;
-        createFieldDocuments(submissionId, formVersion, formId, deviceId ?? '', userId, fields, rememberedFields, 0).catch((failure: unknown) =>
+        createFieldDocuments({ submissionId, formId, deviceId: deviceId ?? '', userId: userId ?? '' }, formVersion, { fields, rememberedFields }, 0).catch((failure: unknown) =>
           logger.error("Couldn't create the missing fields of a submission", failure, { extra: { submissionId, formId } }),
         );
       },

@@ -1,15 +1,11 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDatabase } from '../../core/database/create-database';
 import { DatabaseContext } from '../../core/database/database-context';
 import type { PelorinDatabase } from '../../core/database/database-types';
 import type { SubmissionDocument } from '../../core/database/document-types';
 import { useSubmissions, type SubmissionQueryBuilder, type UseSubmissionsOptions } from './use-submissions';
-
-vi.mock('../../core/logging/logger', () => ({
-  logger: { log: vi.fn(), debug: vi.fn(), warn: vi.fn(), dir: vi.fn(), error: vi.fn(), sendToLogCollector: vi.fn() },
-}));
 
 const submission = (index: number): SubmissionDocument => ({
   id: `submission-${String(index).padStart(3, '0')}`,

@@ -13,10 +13,6 @@ import { MainTabBar } from './tab-bar';
 import { INITIAL_SYNC_BANNER_DELAY, WorkspaceHeader } from './workspace-header';
 import { createTestApi, WorkspaceTestProviders, type TestSession } from './workspace-test-session';
 
-vi.mock('../../core/logging/logger', () => ({
-  logger: { log: vi.fn(), debug: vi.fn(), warn: vi.fn(), dir: vi.fn(), error: vi.fn(), sendToLogCollector: vi.fn() },
-}));
-
 beforeAll(async () => {
   await setUpI18n(i18next.createInstance(), { lng: 'en' });
 });

@@ -1,5 +1,4 @@
 import {
-  useState,
   type ChangeEvent,
   type ComponentPropsWithoutRef,
   type FocusEvent,
@@ -12,13 +11,11 @@ import { IconButton, type IconButtonProps } from '../buttons/button-base';
 import { cn } from '../class-names';
 import { NamedIcon } from '../icons/named-icon';
 import { noop } from '../noop';
-import { Notice } from '../notices/notice';
 import { FieldLabel } from '../typography/field-label';
-import { Paragraph } from '../typography/paragraph';
+import { InputBox, InputFrame, type InputTone } from './input-frame';
 import { Spinner } from '../typography/spinner';
-import { StatusMessage } from '../typography/status-message';
 
-export type TextInputIconState = 'default' | 'loading' | 'warning';
+export type TextInputIconState = InputTone;
 
 export interface TextInputProps
   extends Omit<ComponentPropsWithoutRef<'div'>, 'onChange' | 'onBlur' | 'onFocus' | 'children'> {
@@ -44,14 +41,6 @@ export interface TextInputProps
   rightBtn?: IconButtonProps;
   leftIcon?: string;
   iconState?: TextInputIconState;
-}
-
-function boxLook(error: boolean, disabled: boolean, iconState: TextInputIconState): string {
-  if (error) return 'border-red-500 bg-red-50';
-  if (disabled) return 'border-gray-200 bg-gray-100 cursor-not-allowed';
-  if (iconState === 'warning') return 'border-yellow-500 bg-yellow-50';
-  if (iconState === 'loading') return '';
-  return 'border-gray-200 bg-white';
 }
 
 // Enter would submit a surrounding form; field values are committed on blur instead.
@@ -85,28 +74,21 @@ export function TextInput({
   className,
   ...rest
 }: TextInputProps): ReactElement {
-  const [focused, setFocused] = useState(false);
   const id = autoComplete !== 'off' ? autoComplete : name;
   const hasError = Boolean(errorMessage);
   const errorId = `${id ?? 'input'}-error`;
   return (
-    <div {...rest} className={cn('flex flex-col gap-1', className)}>
-      <FieldLabel
-        htmlFor={id}
-        label={label}
-        required={required}
-        showClearBtn={showClearBtn}
-        onClear={onClear}
-        clearLabel={clearLabel}
-      />
-      <div
-        data-testid="text-input-box"
-        className={cn(
-          'relative flex h-12 items-stretch overflow-hidden rounded-lg border',
-          boxLook(hasError, disabled, iconState),
-          focused && 'bg-white outline-2 outline-brand-500',
-        )}
-      >
+    <InputFrame
+      {...rest}
+      className={className}
+      header={<FieldLabel htmlFor={id} label={label} required={required} showClearBtn={showClearBtn} onClear={onClear} clearLabel={clearLabel} />}
+      errorMessage={errorMessage}
+      errorId={errorId}
+      warningTitle={warningTitle}
+      warningMessage={warningMessage}
+      description={description}
+    >
+      <InputBox data-testid="text-input-box" error={hasError} disabled={disabled} tone={iconState} className="relative flex h-12 items-stretch overflow-hidden">
         {leftIcon && (
           <span className="flex w-12 shrink-0 items-center justify-center border-r border-gray-200 bg-gray-50 text-gray-500">
             {iconState === 'loading' ? (
@@ -130,14 +112,8 @@ export function TextInput({
           aria-required={required || undefined}
           onChange={onChange}
           onKeyDown={swallowEnter}
-          onFocus={(event) => {
-            setFocused(true);
-            onFocus(event);
-          }}
-          onBlur={(event) => {
-            setFocused(false);
-            onBlur(event);
-          }}
+          onFocus={onFocus}
+          onBlur={onBlur}
           className={cn(
             'min-w-0 flex-1 truncate bg-transparent px-3 text-sm text-gray-700 outline-none placeholder:text-gray-400',
             disabled && 'cursor-not-allowed',
@@ -149,14 +125,7 @@ export function TextInput({
             <IconButton size="md" {...rightBtn} />
           </span>
         )}
-      </div>
-      {hasError && <StatusMessage id={errorId} status="error" message={errorMessage} />}
-      {warningMessage && <Notice type="warning" title={warningTitle} text={warningMessage} />}
-      {description && !hasError && (
-        <Paragraph size="sm" color="medium">
-          {description}
-        </Paragraph>
-      )}
-    </div>
+      </InputBox>
+    </InputFrame>
   );
 }

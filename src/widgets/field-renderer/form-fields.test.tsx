@@ -9,14 +9,12 @@ import { setUpI18n } from '../../core/i18n/i18n';
 import { AuthorizationContext } from '../../core/session/authorization-provider';
 import { logger } from '../../core/logging/logger';
 import { useFieldState } from '../../core/store/store-accessors';
-import { PREVIEW_FORM_OPTIONS } from '../../core/store/form-options';
-import { createSubmissionStore, type SubmissionStore } from '../../core/store/submission-store';
+import type { SubmissionStore } from '../../core/store/submission-store';
 import { SubmissionStoreContext, useSubmissionStore } from '../../core/store/submission-store-context';
-import { SubmissionStoreProvider } from '../../core/store/submission-store-provider';
 import { buildMissingFieldDocuments } from '../../core/drafting/field-documents';
-import { FormVersionView } from '../../core/forms/form-version-view';
+import { FormVersionView } from './form-version-view';
 import { f, formVersion } from '../../test/fixtures/engine-forms';
-import { DEVICE, stateFromRecords } from '../../test/fixtures/store-forms';
+import { DEVICE, openTestStore } from '../../test/fixtures/store-forms';
 import type { WidgetProps } from '../widget-props';
 import { FormFields } from './form-fields';
 
@@ -55,11 +53,7 @@ beforeAll(async () => {
 });
 
 function loadedStore(fields = version.fields): SubmissionStore {
-  const store = createSubmissionStore();
-  const form = { ...version, fields };
-  const records = buildMissingFieldDocuments(SUBMISSION, 'form1', form, DEVICE, 'u');
-  store.getState().loadForm(form, SUBMISSION, DEVICE, 'form1', 'u', 'ann', PREVIEW_FORM_OPTIONS, stateFromRecords(records, SUBMISSION, form));
-  return store;
+  return openTestStore({ ...version, fields }, SUBMISSION);
 }
 
 const session = { authorization: { userId: 'u', username: 'ann' }, username: 'ann', customerId: 42 } as never;
@@ -163,9 +157,7 @@ describe('FormVersionView', () => {
     const given = { [data.id]: { type: 'string' as const, rawValue: 'given', meta: { fieldId: data.id, formFieldId: 'second', widget: 'text', submissionId: SUBMISSION } } };
     render(
       <Services>
-        <SubmissionStoreProvider>
-          <FormVersionView formVersion={version} data={given} applyDefaultValues readOnly submissionId={SUBMISSION} />
-        </SubmissionStoreProvider>
+        <FormVersionView formVersion={version} data={given} applyDefaultValues readOnly submissionId={SUBMISSION} />
       </Services>,
     );
     expect(await screen.findByTestId('second')).toHaveTextContent('given');

@@ -1,4 +1,4 @@
-import { useRef, useState, type ComponentPropsWithoutRef, type FocusEvent, type HTMLAttributes, type KeyboardEvent, type ReactElement, type ReactNode, type Ref } from 'react';
+import { useRef, type ComponentPropsWithoutRef, type FocusEvent, type HTMLAttributes, type KeyboardEvent, type ReactElement, type ReactNode, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { NumericFormat, numericFormatter, type NumberFormatValues, type SourceInfo } from 'react-number-format';
 import { DECIMAL_SEPARATOR, GROUP_SEPARATOR } from '../../core/utils/number-separators';
@@ -6,8 +6,7 @@ import { IconButton } from '../../ui/buttons/button-base';
 import { cn } from '../../ui/class-names';
 import { noop } from '../../ui/noop';
 import { FieldLabel } from '../../ui/typography/field-label';
-import { Paragraph } from '../../ui/typography/paragraph';
-import { StatusMessage } from '../../ui/typography/status-message';
+import { InputBox, InputFrame } from '../../ui/inputs/input-frame';
 import { boundOnLeave, boundWhileTyping, toFiniteNumber } from './number-bounds';
 
 export interface NumberInputProps extends Omit<ComponentPropsWithoutRef<'div'>, 'onChange' | 'onBlur' | 'onFocus' | 'children'> {
@@ -45,12 +44,6 @@ function swallowEnter(event: KeyboardEvent<HTMLInputElement>): void {
   if (event.key === 'Enter') event.preventDefault();
 }
 
-function boxLook(error: boolean, disabled: boolean): string {
-  if (error) return 'border-red-500 bg-red-50';
-  if (disabled) return 'border-gray-200 bg-gray-100 cursor-not-allowed';
-  return 'border-gray-200 bg-white';
-}
-
 export function NumberInput({
   name,
   label,
@@ -81,7 +74,6 @@ export function NumberInput({
   ...rest
 }: NumberInputProps): ReactElement {
   const { t } = useTranslation();
-  const [focused, setFocused] = useState(false);
   // The number this control last reported. While the owner hands it back, the control keeps
   // its own text: "12," or a lone "-" would otherwise be reformatted away mid-typing.
   const reported = useRef<{ value: number | undefined } | null>(null);
@@ -115,7 +107,6 @@ export function NumberInput({
   };
 
   const handleBlur = (event: FocusEvent<HTMLInputElement>) => {
-    setFocused(false);
     if (clamp && reported.current !== null) {
       const typed = reported.current.value;
       const bounded = boundOnLeave(typed, min, max);
@@ -131,14 +122,19 @@ export function NumberInput({
   const shown = followOwnText ? undefined : value === null || value === undefined ? '' : typeof value === 'number' ? value : String(value);
 
   return (
-    <div {...rest} className={cn('flex flex-col gap-1', className)}>
-      {label !== undefined && label !== null && label !== '' && (
-        <FieldLabel htmlFor={name} label={label} required={required} showClearBtn={showClearBtn} onClear={onClear} clearLabel={clearLabel} />
-      )}
-      <div
-        data-testid="number-input-box"
-        className={cn('flex h-12 items-stretch overflow-hidden rounded-lg border', boxLook(hasError, disabled), focused && 'bg-white outline-2 outline-brand-500')}
-      >
+    <InputFrame
+      {...rest}
+      className={className}
+      header={
+        label !== undefined && label !== null && label !== '' ? (
+          <FieldLabel htmlFor={name} label={label} required={required} showClearBtn={showClearBtn} onClear={onClear} clearLabel={clearLabel} />
+        ) : undefined
+      }
+      errorMessage={errorMessage}
+      errorId={`${name}-error`}
+      description={description}
+    >
+      <InputBox data-testid="number-input-box" error={hasError} disabled={disabled} className="flex h-12 items-stretch overflow-hidden">
         {leftChild !== undefined && (
           <span className="flex w-12 shrink-0 select-none items-center justify-center border-r border-gray-200 text-lg font-semibold text-gray-500">
             {leftChild}
@@ -167,10 +163,7 @@ export function NumberInput({
           isAllowed={isAllowed}
           onValueChange={onValueChange}
           onKeyDown={swallowEnter}
-          onFocus={(event: FocusEvent<HTMLInputElement>) => {
-            setFocused(true);
-            onFocus(event);
-          }}
+          onFocus={(event: FocusEvent<HTMLInputElement>) => onFocus(event)}
           onBlur={handleBlur}
           className={cn(
             'min-w-0 flex-1 truncate bg-transparent px-3 text-sm text-gray-700 outline-none placeholder:text-gray-400',
@@ -182,16 +175,7 @@ export function NumberInput({
             <IconButton size="md" variant="transparentMedium" icon="PlusMinusIcon" aria-label={t('SWITCH_PLUS_MINUS')} onClick={onPlusMinus} />
           </span>
         )}
-      </div>
-      {hasError ? (
-        <StatusMessage id={`${name}-error`} status="error" message={errorMessage} />
-      ) : (
-        description && (
-          <Paragraph size="sm" color="medium">
-            {description}
-          </Paragraph>
-        )
-      )}
-    </div>
+      </InputBox>
+    </InputFrame>
   );
 }

@@ -14,8 +14,7 @@ import { cn } from '../../ui/class-names';
 import { NamedIcon } from '../../ui/icons/named-icon';
 import { noop } from '../../ui/noop';
 import { Fieldset } from '../../ui/typography/fieldset';
-import { Paragraph } from '../../ui/typography/paragraph';
-import { StatusMessage } from '../../ui/typography/status-message';
+import { InputFrame } from '../../ui/inputs/input-frame';
 import { chevronState, overflows, RADIO_SCROLL_OFFSET, scrollToChosen, type ChevronState } from './radio-scroll';
 
 export type RadioOptionLabel =
@@ -183,7 +182,7 @@ export function RadioGroup({
   const anyChevron = chevrons.left || chevrons.right;
 
   return (
-    <div {...rest} ref={inputRef} className={cn('flex flex-col gap-1', className)}>
+    <InputFrame {...rest} frameRef={inputRef} className={className} errorMessage={errorMessage} errorId={`${name}-error`} description={description}>
       <Fieldset
         id={`${name}-legend`}
         label={label}
@@ -259,15 +258,6 @@ export function RadioGroup({
           </div>
         )}
       </Fieldset>
-      {hasError ? (
-        <StatusMessage id={`${name}-error`} status="error" message={errorMessage} />
-      ) : (
-        description && (
-          <Paragraph size="sm" color="medium">
-            {description}
-          </Paragraph>
-        )
-      )}
-    </div>
+    </InputFrame>
   );
 }

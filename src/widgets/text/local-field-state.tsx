@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactElement } from 'react';
-import { deepEqual } from '../../core/engine/deep-equal';
+import { applyFieldInput } from '../../core/engine/field-input';
 import type { FieldState, FieldValueMeta } from '../../core/engine/field-types';
 import { messageKeyTranslate, type Translate } from '../../core/engine/widgets/widget-model';
 import { getWidgetDefinitionOfVersioned } from '../../core/engine/widget-registry';
@@ -44,10 +44,8 @@ export function LocalField({ widget, properties = {}, uid, readOnly = false, tra
     (rawValue: unknown, metaPatch: Partial<FieldValueMeta> = {}) => {
       onCommit?.(rawValue, metaPatch);
       setState((current) => {
-        if (Object.keys(metaPatch).length === 0 && deepEqual(rawValue, current.value.rawValue)) return current;
-        const value = { ...current.value, meta: { ...current.value.meta, ...metaPatch, humanEdited: metaPatch.humanEdited ?? true } };
-        if (rawValue === undefined) delete value.rawValue;
-        else value.rawValue = rawValue;
+        const value = applyFieldInput(current.value, rawValue, metaPatch);
+        if (!value) return current;
         const validate = getWidgetDefinitionOfVersioned(current.widget)?.validate;
         const error = validate?.(value.rawValue, current.properties, translate, value.meta, value.entries, false);
         return { ...current, value, error };

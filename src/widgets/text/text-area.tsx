@@ -1,9 +1,9 @@
-import { useState, type ChangeEvent, type ComponentPropsWithoutRef, type FocusEvent, type ReactElement, type ReactNode, type Ref } from 'react';
+import { type ChangeEvent, type ComponentPropsWithoutRef, type FocusEvent, type ReactElement, type ReactNode, type Ref } from 'react';
 import TextareaAutosize from 'react-textarea-autosize';
 import { cn } from '../../ui/class-names';
 import { noop } from '../../ui/noop';
 import { FieldLabel } from '../../ui/typography/field-label';
-import { StatusMessage } from '../../ui/typography/status-message';
+import { InputBox, InputFrame } from '../../ui/inputs/input-frame';
 
 export interface TextAreaProps extends Omit<ComponentPropsWithoutRef<'div'>, 'onChange' | 'onBlur' | 'onFocus' | 'children'> {
   name: string;
@@ -20,12 +20,6 @@ export interface TextAreaProps extends Omit<ComponentPropsWithoutRef<'div'>, 'on
   onClear?: () => void;
   showClearBtn?: boolean;
   clearLabel?: string;
-}
-
-function boxLook(error: boolean, disabled: boolean): string {
-  if (error) return 'border-red-500 bg-red-50';
-  if (disabled) return 'border-gray-200 bg-gray-100 cursor-not-allowed';
-  return 'border-gray-200 bg-white';
 }
 
 export function TextArea({
@@ -46,16 +40,17 @@ export function TextArea({
   className,
   ...rest
 }: TextAreaProps): ReactElement {
-  const [focused, setFocused] = useState(false);
   const hasError = Boolean(errorMessage);
   const errorId = `${name}-error`;
   return (
-    <div {...rest} className={cn('flex flex-col gap-1', className)}>
-      <FieldLabel htmlFor={name} label={label} required={required} showClearBtn={showClearBtn} onClear={onClear} clearLabel={clearLabel} />
-      <div
-        data-testid="text-area-box"
-        className={cn('flex min-h-18 rounded-lg border', boxLook(hasError, disabled), focused && 'bg-white outline-2 outline-brand-500')}
-      >
+    <InputFrame
+      {...rest}
+      className={className}
+      header={<FieldLabel htmlFor={name} label={label} required={required} showClearBtn={showClearBtn} onClear={onClear} clearLabel={clearLabel} />}
+      errorMessage={errorMessage}
+      errorId={errorId}
+    >
+      <InputBox data-testid="text-area-box" error={hasError} disabled={disabled} className="flex min-h-18">
         <TextareaAutosize
           ref={inputRef}
           id={name}
@@ -69,21 +64,14 @@ export function TextArea({
           aria-required={required || undefined}
           minRows={3}
           onChange={onChange}
-          onFocus={(event) => {
-            setFocused(true);
-            onFocus(event);
-          }}
-          onBlur={(event) => {
-            setFocused(false);
-            onBlur(event);
-          }}
+          onFocus={onFocus}
+          onBlur={onBlur}
           className={cn(
             'w-full resize-none overflow-hidden bg-transparent px-3 py-3 text-sm text-gray-700 outline-none placeholder:text-gray-400',
             disabled && 'cursor-not-allowed',
           )}
         />
-      </div>
-      {hasError && <StatusMessage id={errorId} status="error" message={errorMessage} />}
-    </div>
+      </InputBox>
+    </InputFrame>
   );
 }

@@ -31,17 +31,15 @@ interface DrawingValue {
   [member: string]: unknown;
 }
 
-/** Points the stored background image at the uploaded file. */
-export async function drawingUploadComplete(value: unknown, apiUrl?: string): Promise<unknown> {
+/** Points the stored background image at the uploaded file of the API at `apiUrl`. */
+export async function drawingUploadComplete(value: unknown, apiUrl = ''): Promise<unknown> {
   const drawing = value as DrawingValue | null | undefined;
   if (!drawing?.remoteId) throw new Error('Remote ID not found');
   const background = drawing.canvas?.backgroundImage;
   if (!background) return value;
-  // Loaded only here: the engine otherwise runs without build settings.
-  const base = apiUrl ?? (await import('../../config/config')).API_URL;
   return {
     ...drawing,
-    canvas: { ...drawing.canvas, backgroundImage: { ...background, src: `${base}/client/registrations/files/${drawing.remoteId}` } },
+    canvas: { ...drawing.canvas, backgroundImage: { ...background, src: `${apiUrl}/client/registrations/files/${drawing.remoteId}` } },
   };
 }
 
@@ -53,7 +51,7 @@ export const DRAWING_WIDGET: WidgetDefinition = {
   valueType: 'file',
   defaultValue: defaultValueOf('drawing', 'file'),
   validate: validateDrawing,
-  onUploadComplete: (value) => drawingUploadComplete(value),
+  onUploadComplete: (value, apiUrl) => drawingUploadComplete(value, apiUrl),
 };
 export const FILE_WIDGET: WidgetDefinition = { widgetKey: 'file', valueType: 'file', defaultValue: defaultValueOf('file', 'file'), validate: validateFileValue };
 export const VIDEO_WIDGET: WidgetDefinition = { widgetKey: 'video', valueType: 'file', defaultValue: defaultValueOf('video', 'file'), validate: validateFileValue };

@@ -30,11 +30,14 @@ export interface WidgetDefinition {
   defaultValue: DefaultValueFn;
   validate?: ValidateFn;
   mapProperties?: (properties: WidgetProperties) => WidgetProperties;
-  onUploadComplete?: (value: unknown) => Promise<unknown>;
+  /** Runs once a file of the field is uploaded; `apiUrl` is the API the file now lives at. */
+  onUploadComplete?: (value: unknown, apiUrl?: string) => Promise<unknown>;
   /** Computed by the engine, never edited. */
   computed?: boolean;
   /** Keeps entries (subform, pin). */
   holdsEntries?: boolean;
+  /** Whether the widget can show a stored raw value; the value type's reader without it. */
+  readsValue?: (rawValue: unknown) => boolean;
 }
 
 export interface DefaultValueOptions {
@@ -55,9 +58,29 @@ export function defaultValueOf(widgetKey: string, type: FieldValueType, options:
   };
 }
 
+const isFiniteNumberLike = (raw: unknown): boolean =>
+  typeof raw === 'number' ? Number.isFinite(raw) : typeof raw === 'string' && raw.trim() !== '' && Number.isFinite(Number(raw));
+
+const VALUE_READERS: Partial<Record<FieldValueType, (rawValue: unknown) => boolean>> = {
+  string: (raw) => typeof raw === 'string',
+  number: isFiniteNumberLike,
+  boolean: (raw) => typeof raw === 'boolean',
+};
+
+/** An absent value is always readable; the others as the widget, or its value type, reads them. */
+export function canReadValue(definition: Pick<WidgetDefinition, 'valueType' | 'readsValue'>, rawValue: unknown): boolean {
+  if (rawValue === undefined || rawValue === null) return true;
+  const read = definition.readsValue ?? VALUE_READERS[definition.valueType];
+  return read ? read(rawValue) : true;
+}
+
 export const isBlank = (value: unknown): boolean => value === undefined || value === null || value === '';
 
 export const isRequired = (properties: WidgetProperties): boolean => properties?.required === true;
+
+/** The check of widgets whose only rule is "required". */
+export const validateRequired: ValidateFn = (value, properties, translate) =>
+  isRequired(properties) && isBlank(value) ? translate('VALIDATION_REQUIRED') : undefined;
 
 export function toNumberOrUndefined(value: unknown): number | undefined {
   if (value === undefined || value === null || value === '') return undefined;

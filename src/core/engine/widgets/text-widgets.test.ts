@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EMAIL_WIDGET, HEADER_WIDGET, LABEL_WIDGET, PHONE_WIDGET, TEXT_AREA_WIDGET, TEXT_WIDGET } from '../../core/engine/widgets/input-widgets';
-import type { Translate } from '../../core/engine/widgets/widget-model';
-import { resolveTextInputType } from './text-input-type';
+import { EMAIL_WIDGET, HEADER_WIDGET, LABEL_WIDGET, PHONE_WIDGET, TEXT_AREA_WIDGET, TEXT_WIDGET } from './text-widgets';
+import type { Translate } from './widget-model';
 
 const t: Translate = (key, params) => (params ? `${key} ${JSON.stringify(params)}` : key);
 const validateText = (value: unknown, properties: Record<string, unknown>) => TEXT_WIDGET.validate!(value, properties, t, {}, undefined, false);
@@ -68,24 +67,4 @@ describe('text defaults', () => {
     expect(HEADER_WIDGET.defaultValue({ label_text: 'x' }, {})).toEqual({ type: 'none', meta: { widget: 'header' } });
     expect(LABEL_WIDGET.defaultValue({}, {})).toEqual({ type: 'none', meta: { widget: 'label' } });
   });
-});
-
-describe('text input kind', () => {
-  it.each([
-    ['text', 'text'],
-    ['email', 'email'],
-    ['tel', 'tel'],
-    ['url', 'url'],
-    ['number', 'number'],
-    ['password', 'password'],
-    ['search', 'search'],
-    [undefined, 'text'],
-    ['checkbox', 'text'],
-    ['file', 'text'],
-    ['hidden', 'text'],
-    ['submit', 'text'],
-    ['date', 'text'],
-    ['EMAIL', 'text'],
-    [42, 'text'],
-  ])('%j gives %s', (type, expected) => expect(resolveTextInputType(type)).toBe(expected));
 });

@@ -1,17 +1,10 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import {
-  escapeHtml,
-  headerValue,
-  parseCookies,
-  parseFormBody,
-  redirect,
-  sendJson,
-  sendText,
-  type RequestContext,
-} from './http-util.ts';
-import type { PlatformState } from './platform-state.ts';
-import type { DemoUser } from './seed-types.ts';
-import { s256, TokenError, type TokenService } from './token-service.ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { escapeHtml, headerValue, parseCookies, parseFormBody, rawBody, redirect, sendJson, sendText } from '../http-util.ts';
+import type { StandinService } from '../platform-context.ts';
+import type { PlatformState } from '../platform-state.ts';
+import type { DemoUser } from '../seed-types.ts';
+import { s256, TokenError, type TokenService } from '../token-service.ts';
 
 // The OpenID Connect authorization server: authorization code flow with PKCE (S256
 // only), exact redirect addresses, single-use codes and rotating refresh tokens.
@@ -19,7 +12,7 @@ import { s256, TokenError, type TokenService } from './token-service.ts';
 export interface OAuthOptions {
   clientId: string;
   /** Origins the browser may use for this stand-in (127.0.0.1 and localhost on one port). */
-  origins: string[];
+  origins: () => string[];
   extraRedirectUris?: string[];
   audiences?: string[];
 }
@@ -46,8 +39,8 @@ const CODE_TTL_MS = 10 * 60 * 1000;
 const PENDING_TTL_MS = 30 * 60 * 1000;
 const VERIFIER_PATTERN = /^[A-Za-z0-9\-._~]{43,128}$/;
 
-function oauthError(ctx: RequestContext, status: number, error: string, description: string): void {
-  sendJson(ctx.res, status, { error, error_description: description }, { Pragma: 'no-cache' });
+function oauthError(reply: FastifyReply, status: number, error: string, description: string): FastifyReply {
+  return sendJson(reply, status, { error, error_description: description }, { Pragma: 'no-cache' });
 }
 
 function withParams(base: string, params: Record<string, string | undefined>): string {
@@ -62,12 +55,28 @@ function safeEqual(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
+export const oauthService: StandinService = async (app, { platform }) => {
+  const oauth = new OAuthServer(platform.state, platform.tokens, {
+    clientId: platform.clientId,
+    origins: () => platform.site.origins,
+    extraRedirectUris: platform.extraRedirectUris,
+  });
+  platform.onReset(() => oauth.reset());
+  app.get('/.well-known/openid-configuration', (request, reply) => oauth.discovery(request, reply));
+  app.get('/.well-known/jwks.json', (_request, reply) => sendJson(reply, 200, platform.tokens.jwks()));
+  app.get('/oauth2/auth', (request, reply) => oauth.authorize(request, reply));
+  app.post('/oauth2/auth/login', (request, reply) => oauth.login(request, reply));
+  app.post('/oauth2/token', (request, reply) => oauth.token(request, reply));
+  app.get('/oauth2/logout', (request, reply) => oauth.logout(request, reply));
+  app.get('/oauth2/sessions/logout', (request, reply) => oauth.logout(request, reply));
+  app.post('/oauth2/revoke', (request, reply) => oauth.revoke(request, reply));
+  app.get('/userinfo', (request, reply) => oauth.userinfo(request, reply));
+};
+
 export class OAuthServer {
   private pending = new Map<string, PendingAuthorization>();
   private codes = new Map<string, IssuedCode>();
   private sessions = new Map<string, string>();
-  private readonly redirectUris: Set<string>;
-  private readonly postLogoutUris: Set<string>;
   private readonly audiences: Set<string>;
 
   constructor(
@@ -75,8 +84,6 @@ export class OAuthServer {
     private readonly tokens: TokenService,
     private readonly options: OAuthOptions,
   ) {
-    this.redirectUris = new Set([...options.origins.map((origin) => `${origin}/login/callback`), ...(options.extraRedirectUris ?? [])]);
-    this.postLogoutUris = new Set(options.origins.map((origin) => `${origin}/`));
     this.audiences = new Set(options.audiences ?? ['pelorin-hasura']);
   }
 
@@ -86,24 +93,19 @@ export class OAuthServer {
     this.sessions.clear();
   }
 
-  async handle(ctx: RequestContext): Promise<boolean> {
-    const { method, path } = ctx;
-    if (path === '/.well-known/openid-configuration' && method === 'GET') return this.discovery(ctx), true;
-    if (path === '/.well-known/jwks.json' && method === 'GET') return sendJson(ctx.res, 200, this.tokens.jwks()), true;
-    if (path === '/oauth2/auth' && method === 'GET') return this.authorize(ctx), true;
-    if (path === '/oauth2/auth/login' && method === 'POST') return this.login(ctx), true;
-    if (path === '/oauth2/token' && method === 'POST') return await this.token(ctx), true;
-    if ((path === '/oauth2/logout' || path === '/oauth2/sessions/logout') && method === 'GET') return await this.logout(ctx), true;
-    if (path === '/oauth2/revoke' && method === 'POST') return this.revoke(ctx), true;
-    if (path === '/userinfo' && method === 'GET') return await this.userinfo(ctx), true;
-    return false;
+  private isRedirectUri(uri: string): boolean {
+    return this.options.origins().some((origin) => uri === `${origin}/login/callback`) || (this.options.extraRedirectUris ?? []).includes(uri);
   }
 
-  private discovery(ctx: RequestContext): void {
+  private isPostLogoutUri(uri: string): boolean {
+    return this.options.origins().some((origin) => uri === `${origin}/`);
+  }
+
+  discovery(request: FastifyRequest, reply: FastifyReply): FastifyReply {
     // Endpoints follow the origin the browser used, so that the sign-in cookie and the
     // token call stay on one origin; the issuer is one fixed value.
-    const base = ctx.origin;
-    sendJson(ctx.res, 200, {
+    const base = request.address.origin;
+    return sendJson(reply, 200, {
       issuer: this.tokens.issuer,
       authorization_endpoint: `${base}/oauth2/auth`,
       token_endpoint: `${base}/oauth2/token`,
@@ -125,19 +127,19 @@ export class OAuthServer {
     });
   }
 
-  private errorPage(ctx: RequestContext, status: number, message: string): void {
-    sendText(ctx.res, status, this.page('Sign-in error', `<p role="alert">${escapeHtml(message)}</p>`), 'text/html; charset=utf-8');
+  private errorPage(reply: FastifyReply, status: number, message: string): FastifyReply {
+    return sendText(reply, status, this.page('Sign-in error', `<p role="alert">${escapeHtml(message)}</p>`), 'text/html; charset=utf-8');
   }
 
-  private authorize(ctx: RequestContext): void {
-    const q = ctx.url.searchParams;
+  authorize(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+    const q = request.address.query;
     const clientId = q.get('client_id') ?? '';
     const redirectUri = q.get('redirect_uri') ?? '';
     // Never redirect before client and address are known to be ours.
-    if (clientId !== this.options.clientId) return this.errorPage(ctx, 400, `Unknown client "${clientId}".`);
-    if (!this.redirectUris.has(redirectUri)) return this.errorPage(ctx, 400, `The redirect address "${redirectUri}" is not registered for this client.`);
+    if (clientId !== this.options.clientId) return this.errorPage(reply, 400, `Unknown client "${clientId}".`);
+    if (!this.isRedirectUri(redirectUri)) return this.errorPage(reply, 400, `The redirect address "${redirectUri}" is not registered for this client.`);
     const state = q.get('state') ?? undefined;
-    const fail = (error: string, description: string) => redirect(ctx.res, withParams(redirectUri, { error, error_description: description, state }));
+    const fail = (error: string, description: string) => redirect(reply, withParams(redirectUri, { error, error_description: description, state }));
 
     if (q.get('response_type') !== 'code') return fail('unsupported_response_type', 'Only the authorization code flow is supported.');
     const scope = q.get('scope') ?? '';
@@ -151,7 +153,7 @@ export class OAuthServer {
     const unknownAudience = audience.find((entry) => !this.audiences.has(entry));
     if (unknownAudience) return fail('invalid_request', `The audience "${unknownAudience}" is not allowed for this client.`);
 
-    const request: PendingAuthorization = {
+    const pending: PendingAuthorization = {
       clientId,
       redirectUri,
       state,
@@ -162,48 +164,47 @@ export class OAuthServer {
       createdAt: Date.now(),
     };
     const prompt = (q.get('prompt') ?? '').split(' ');
-    const sessionUser = this.sessionUser(ctx);
-    if (sessionUser && !prompt.includes('login')) return this.finish(ctx, request, sessionUser);
+    const sessionUser = this.sessionUser(request);
+    if (sessionUser && !prompt.includes('login')) return this.finish(reply, pending, sessionUser);
     if (prompt.includes('none')) return fail('login_required', 'The user is not signed in.');
 
     const challenge = randomBytes(16).toString('hex');
-    this.pending.set(challenge, request);
-    sendText(ctx.res, 200, this.loginPage(challenge, q.get('brandingKey') ?? ''), 'text/html; charset=utf-8');
+    this.pending.set(challenge, pending);
+    return sendText(reply, 200, this.loginPage(challenge, q.get('brandingKey') ?? ''), 'text/html; charset=utf-8');
   }
 
-  private login(ctx: RequestContext): void {
-    const form = parseFormBody(ctx.body);
+  login(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+    const form = parseFormBody(rawBody(request));
     const challenge = form.get('challenge') ?? '';
-    const request = this.pending.get(challenge);
-    if (!request || Date.now() - request.createdAt > PENDING_TTL_MS) {
+    const pending = this.pending.get(challenge);
+    if (!pending || Date.now() - pending.createdAt > PENDING_TTL_MS) {
       this.pending.delete(challenge);
-      return this.errorPage(ctx, 400, 'This sign-in request has expired. Go back to the app and start again.');
+      return this.errorPage(reply, 400, 'This sign-in request has expired. Go back to the app and start again.');
     }
     const user = this.state.userByName(form.get('username') ?? '');
     if (!user || !safeEqual(user.password, form.get('password') ?? '')) {
-      sendText(ctx.res, 401, this.loginPage(challenge, '', 'Wrong user name or password.', form.get('username') ?? ''), 'text/html; charset=utf-8');
-      return;
+      return sendText(reply, 401, this.loginPage(challenge, '', 'Wrong user name or password.', form.get('username') ?? ''), 'text/html; charset=utf-8');
     }
     this.pending.delete(challenge);
     const sessionId = randomBytes(24).toString('base64url');
     this.sessions.set(sessionId, user.userId);
-    this.finish(ctx, request, user, { 'Set-Cookie': `${SESSION_COOKIE}=${sessionId}; Path=/; HttpOnly; SameSite=Lax` });
+    return this.finish(reply, pending, user, { 'Set-Cookie': `${SESSION_COOKIE}=${sessionId}; Path=/; HttpOnly; SameSite=Lax` });
   }
 
-  private finish(ctx: RequestContext, request: PendingAuthorization, user: DemoUser, headers: Record<string, string> = {}): void {
+  private finish(reply: FastifyReply, pending: PendingAuthorization, user: DemoUser, headers: Record<string, string> = {}): FastifyReply {
     const code = `ory_ac_${randomBytes(32).toString('base64url')}`;
-    this.codes.set(code, { ...request, user, used: false, expiresAt: Date.now() + CODE_TTL_MS });
-    redirect(ctx.res, withParams(request.redirectUri, { code, scope: request.scope, state: request.state }), headers);
+    this.codes.set(code, { ...pending, user, used: false, expiresAt: Date.now() + CODE_TTL_MS });
+    return redirect(reply, withParams(pending.redirectUri, { code, scope: pending.scope, state: pending.state }), headers);
   }
 
-  private sessionUser(ctx: RequestContext): DemoUser | undefined {
-    const id = parseCookies(ctx.req)[SESSION_COOKIE];
+  private sessionUser(request: FastifyRequest): DemoUser | undefined {
+    const id = parseCookies(request)[SESSION_COOKIE];
     const userId = id ? this.sessions.get(id) : undefined;
     return userId ? this.state.userById(userId) : undefined;
   }
 
-  private clientOf(ctx: RequestContext, form: URLSearchParams): string | undefined {
-    const auth = headerValue(ctx.req, 'authorization');
+  private clientOf(request: FastifyRequest, form: URLSearchParams): string | undefined {
+    const auth = headerValue(request, 'authorization');
     if (auth?.startsWith('Basic ')) {
       const decoded = Buffer.from(auth.slice(6), 'base64').toString('utf8');
       return decodeURIComponent(decoded.split(':')[0] ?? '');
@@ -211,26 +212,26 @@ export class OAuthServer {
     return form.get('client_id') ?? undefined;
   }
 
-  private async token(ctx: RequestContext): Promise<void> {
-    const type = headerValue(ctx.req, 'content-type') ?? '';
+  async token(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const type = headerValue(request, 'content-type') ?? '';
     if (!type.includes('application/x-www-form-urlencoded')) {
-      return oauthError(ctx, 400, 'invalid_request', 'The token request must be form encoded.');
+      return oauthError(reply, 400, 'invalid_request', 'The token request must be form encoded.');
     }
-    const form = parseFormBody(ctx.body);
-    const clientId = this.clientOf(ctx, form);
-    if (!clientId) return oauthError(ctx, 400, 'invalid_request', 'client_id is missing.');
-    if (clientId !== this.options.clientId) return oauthError(ctx, 401, 'invalid_client', 'Client authentication failed.');
+    const form = parseFormBody(rawBody(request));
+    const clientId = this.clientOf(request, form);
+    if (!clientId) return oauthError(reply, 400, 'invalid_request', 'client_id is missing.');
+    if (clientId !== this.options.clientId) return oauthError(reply, 401, 'invalid_client', 'Client authentication failed.');
     const grantType = form.get('grant_type');
     try {
-      if (grantType === 'authorization_code') return sendJson(ctx.res, 200, await this.exchangeCode(form), { Pragma: 'no-cache' });
+      if (grantType === 'authorization_code') return sendJson(reply, 200, await this.exchangeCode(form), { Pragma: 'no-cache' });
       if (grantType === 'refresh_token') {
         const refreshToken = form.get('refresh_token');
-        if (!refreshToken) return oauthError(ctx, 400, 'invalid_request', 'refresh_token is missing.');
-        return sendJson(ctx.res, 200, await this.tokens.refresh(refreshToken, clientId), { Pragma: 'no-cache' });
+        if (!refreshToken) return oauthError(reply, 400, 'invalid_request', 'refresh_token is missing.');
+        return sendJson(reply, 200, await this.tokens.refresh(refreshToken, clientId), { Pragma: 'no-cache' });
       }
-      return oauthError(ctx, 400, grantType ? 'unsupported_grant_type' : 'invalid_request', `Unsupported grant_type "${grantType ?? ''}".`);
+      return oauthError(reply, 400, grantType ? 'unsupported_grant_type' : 'invalid_request', `Unsupported grant_type "${grantType ?? ''}".`);
     } catch (error) {
-      if (error instanceof TokenError) return oauthError(ctx, 400, error.error, error.message);
+      if (error instanceof TokenError) return oauthError(reply, 400, error.error, error.message);
       throw error;
     }
   }
@@ -252,37 +253,37 @@ export class OAuthServer {
     return this.tokens.issue(issued.user, { scope: issued.scope, audience: issued.audience, nonce: issued.nonce });
   }
 
-  private async logout(ctx: RequestContext): Promise<void> {
-    const q = ctx.url.searchParams;
+  async logout(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const q = request.address.query;
     const target = q.get('post_logout_redirect_uri');
-    if (target && !this.postLogoutUris.has(target)) return this.errorPage(ctx, 400, `The address "${target}" is not registered for sign-out.`);
+    if (target && !this.isPostLogoutUri(target)) return this.errorPage(reply, 400, `The address "${target}" is not registered for sign-out.`);
     // A redirect after sign-out needs proof of who asks for it, as the real server wants.
     const hint = q.get('id_token_hint');
-    if (target && !hint) return this.errorPage(ctx, 400, 'A sign-out with post_logout_redirect_uri needs an id_token_hint.');
-    if (hint && !(await this.tokens.verifyIdTokenHint(hint))) return this.errorPage(ctx, 400, 'The id_token_hint is not an id token of this server.');
-    const id = parseCookies(ctx.req)[SESSION_COOKIE];
+    if (target && !hint) return this.errorPage(reply, 400, 'A sign-out with post_logout_redirect_uri needs an id_token_hint.');
+    if (hint && !(await this.tokens.verifyIdTokenHint(hint))) return this.errorPage(reply, 400, 'The id_token_hint is not an id token of this server.');
+    const id = parseCookies(request)[SESSION_COOKIE];
     if (id) this.sessions.delete(id);
     const cookie = `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`;
-    if (target) return redirect(ctx.res, withParams(target, { state: q.get('state') ?? undefined }), { 'Set-Cookie': cookie });
-    sendText(ctx.res, 200, this.page('Signed out', '<p>You are signed out.</p>'), 'text/html; charset=utf-8', { 'Set-Cookie': cookie });
+    if (target) return redirect(reply, withParams(target, { state: q.get('state') ?? undefined }), { 'Set-Cookie': cookie });
+    return sendText(reply, 200, this.page('Signed out', '<p>You are signed out.</p>'), 'text/html; charset=utf-8', { 'Set-Cookie': cookie });
   }
 
-  private revoke(ctx: RequestContext): void {
-    const token = parseFormBody(ctx.body).get('token');
+  revoke(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+    const token = parseFormBody(rawBody(request)).get('token');
     if (token) this.tokens.revokeRefreshToken(token);
     // 200 whatever the token was, so that the answer tells nobody which tokens exist.
-    sendText(ctx.res, 200, '');
+    return sendText(reply, 200, '');
   }
 
-  private async userinfo(ctx: RequestContext): Promise<void> {
-    const auth = headerValue(ctx.req, 'authorization') ?? '';
+  async userinfo(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const auth = headerValue(request, 'authorization') ?? '';
     try {
       if (!auth.startsWith('Bearer ')) throw new TokenError('invalid_token', 'JWTInvalid');
       const claims = await this.tokens.verifyAccessToken(auth.slice(7));
       const user = this.state.userById(claims.userId);
-      sendJson(ctx.res, 200, { sub: claims.sub, email: user?.email, name: user ? `${user.settings.firstName} ${user.settings.lastName}` : undefined });
+      return sendJson(reply, 200, { sub: claims.sub, email: user?.email, name: user ? `${user.settings.firstName} ${user.settings.lastName}` : undefined });
     } catch {
-      sendJson(ctx.res, 401, { error: 'invalid_token', error_description: 'The access token is invalid or has expired.' }, { 'WWW-Authenticate': 'Bearer error="invalid_token"' });
+      return sendJson(reply, 401, { error: 'invalid_token', error_description: 'The access token is invalid or has expired.' }, { 'WWW-Authenticate': 'Bearer error="invalid_token"' });
     }
   }
 

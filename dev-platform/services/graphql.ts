@@ -1,15 +1,15 @@
-import type { IncomingMessage } from 'node:http';
 import { createRequire } from 'node:module';
-import type { Duplex } from 'node:stream';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { execute, GraphQLError, parse, subscribe, validate, type DocumentNode, type ExecutionArgs, type ExecutionResult, type OperationDefinitionNode } from 'graphql';
-import { useServer } from 'graphql-ws/use/ws';
-import { WebSocketServer, type WebSocket } from 'ws';
-import { FaultKnobs, sleep } from './fault-knobs.ts';
-import { headerValue, sendJson, type RequestContext } from './http-util.ts';
-import type { PlatformState } from './platform-state.ts';
-import { loggableHeaders, type RequestLog } from './request-log.ts';
-import { createReplicationSchema, type GraphqlContext } from './graphql-schema.ts';
-import { TokenError, type TokenService } from './token-service.ts';
+import { makeHandler } from 'graphql-ws/use/@fastify/websocket';
+import type { WebSocket, WebSocketServer } from 'ws';
+import { sleep, type FaultKnobs } from '../fault-knobs.ts';
+import { createReplicationSchema, type GraphqlContext } from '../graphql-schema.ts';
+import { headerValue, rawBody, sendJson } from '../http-util.ts';
+import type { StandinService } from '../platform-context.ts';
+import type { PlatformState } from '../platform-state.ts';
+import { loggableHeaders, type RequestLog } from '../request-log.ts';
+import { TokenError, type TokenService } from '../token-service.ts';
 
 // The GraphQL backend at "/v1/graphql": queries and mutations over HTTP POST,
 // subscriptions (and anything else) over a graphql-transport-ws socket.
@@ -47,9 +47,18 @@ type SocketExtra = {
   expiryTimer?: ReturnType<typeof setTimeout>;
 };
 
+export const graphqlService: StandinService = async (app, { platform }) => {
+  const { graphql } = platform;
+  // The socket upgrade and the HTTP answer share the path: a plain GET gets the HTTP one.
+  app.route({ method: 'GET', url: GRAPHQL_PATH, handler: (request, reply) => graphql.handleHttp(request, reply), wsHandler: graphql.socketHandler });
+  app.route({ method: ['POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS', 'HEAD'], url: GRAPHQL_PATH, handler: (request, reply) => graphql.handleHttp(request, reply) });
+  graphql.attach(app.websocketServer);
+};
+
 export class GraphqlEndpoint {
   readonly schema = createReplicationSchema();
-  private readonly wss = new WebSocketServer({ noServer: true });
+  readonly socketHandler;
+  private wss?: WebSocketServer;
 
   constructor(
     private readonly state: PlatformState,
@@ -57,7 +66,7 @@ export class GraphqlEndpoint {
     private readonly log: RequestLog,
     private readonly faults: FaultKnobs,
   ) {
-    useServer<{ headers?: Record<string, string> }, SocketExtra>(
+    this.socketHandler = makeHandler<{ headers?: Record<string, string> }, SocketExtra>(
       {
         schema: this.schema,
         onConnect: async (ctx) => {
@@ -103,8 +112,12 @@ export class GraphqlEndpoint {
         subscribe,
         execute: (args: ExecutionArgs) => this.executeAtomically(args),
       },
-      this.wss,
     );
+  }
+
+  /** The server's socket set, for the test controls that close sockets. */
+  attach(wss: WebSocketServer): void {
+    this.wss = wss;
   }
 
   private async authenticate(header: string | undefined): Promise<AuthResult> {
@@ -133,43 +146,35 @@ export class GraphqlEndpoint {
     );
   }
 
-  async handleHttp(ctx: RequestContext): Promise<boolean> {
-    if (ctx.path !== GRAPHQL_PATH) return false;
-    if (ctx.method !== 'POST') {
-      sendJson(ctx.res, 405, { errors: [{ message: 'only POST is supported', extensions: { code: 'not-supported', path: '$' } }] });
-      return true;
+  async handleHttp(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    if (request.method !== 'POST') {
+      return sendJson(reply, 405, { errors: [{ message: 'only POST is supported', extensions: { code: 'not-supported', path: '$' } }] });
     }
     let body: { query?: unknown; variables?: Record<string, unknown> | null; operationName?: string | null };
     try {
-      body = JSON.parse(ctx.body.toString('utf8'));
+      body = JSON.parse(rawBody(request).toString('utf8'));
     } catch {
-      sendJson(ctx.res, 200, { errors: [{ message: 'invalid JSON in request body', extensions: { code: 'invalid-json', path: '$' } }] });
-      return true;
+      return sendJson(reply, 200, { errors: [{ message: 'invalid JSON in request body', extensions: { code: 'invalid-json', path: '$' } }] });
     }
-    const auth = await this.authenticate(headerValue(ctx.req, 'authorization'));
+    const auth = await this.authenticate(headerValue(request, 'authorization'));
     if ('error' in auth) {
-      sendJson(ctx.res, 200, { errors: [auth.error.toJSON()] });
-      return true;
+      return sendJson(reply, 200, { errors: [auth.error.toJSON()] });
     }
     if (typeof body.query !== 'string') {
-      sendJson(ctx.res, 200, { errors: [{ message: 'the key "query" was not present', extensions: { code: 'parse-failed', path: '$' } }] });
-      return true;
+      return sendJson(reply, 200, { errors: [{ message: 'the key "query" was not present', extensions: { code: 'parse-failed', path: '$' } }] });
     }
     let document: DocumentNode;
     try {
       document = parse(body.query);
     } catch (error) {
-      sendJson(ctx.res, 200, { errors: [(error as GraphQLError).toJSON()] });
-      return true;
+      return sendJson(reply, 200, { errors: [(error as GraphQLError).toJSON()] });
     }
     const errors = validate(this.schema, document);
     if (errors.length > 0) {
-      sendJson(ctx.res, 200, { errors: errors.map((error) => ({ ...error.toJSON(), extensions: { code: 'validation-failed', path: '$' } })) });
-      return true;
+      return sendJson(reply, 200, { errors: errors.map((error) => ({ ...error.toJSON(), extensions: { code: 'validation-failed', path: '$' } })) });
     }
     if (operationOf(document, body.operationName)?.operation === 'subscription') {
-      sendJson(ctx.res, 200, { errors: [{ message: 'subscriptions are served over the WebSocket', extensions: { code: 'not-supported', path: '$' } }] });
-      return true;
+      return sendJson(reply, 200, { errors: [{ message: 'subscriptions are served over the WebSocket', extensions: { code: 'not-supported', path: '$' } }] });
     }
     const contextValue: GraphqlContext = { ownerId: auth.userId, tables: this.state.tables };
     const result = await this.executeAtomically({
@@ -179,18 +184,13 @@ export class GraphqlEndpoint {
       operationName: body.operationName ?? undefined,
       contextValue,
     });
-    sendJson(ctx.res, 200, result.errors ? { ...result, errors: result.errors.map((error) => error.toJSON()) } : result);
-    return true;
-  }
-
-  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit('connection', ws, req));
+    return sendJson(reply, 200, result.errors ? { ...result, errors: result.errors.map((error) => error.toJSON()) } : result);
   }
 
   /** Ends every open socket: abruptly (as a lost network) unless a close code is given. */
   closeSockets(options: { code?: number; reason?: string } = {}): number {
     let count = 0;
-    for (const client of this.wss.clients as Set<WebSocket>) {
+    for (const client of (this.wss?.clients ?? []) as Set<WebSocket>) {
       count += 1;
       if (options.code) client.close(options.code, options.reason ?? '');
       else client.terminate();
@@ -199,11 +199,6 @@ export class GraphqlEndpoint {
   }
 
   openSockets(): number {
-    return this.wss.clients.size;
-  }
-
-  close(): void {
-    this.closeSockets();
-    this.wss.close();
+    return this.wss?.clients.size ?? 0;
   }
 }

@@ -1,17 +1,17 @@
 import { useMemo, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { toFinalFieldDocuments } from '../engine/field-conversions';
-import type { FieldValue } from '../engine/field-types';
-import type { FormVersion } from '../engine/form-version-types';
-import { getAllFormVersions } from '../engine/form-version';
-import { getInitialFormData } from '../drafting/field-documents';
-import { EMPTY_FORM_DATA, PREVIEW_FORM_OPTIONS, READ_ONLY_FORM_OPTIONS, type FormData } from '../store/form-options';
-import { useDeviceInfo } from '../../ui/device/device-info-provider';
+import { toFinalFieldDocuments } from '../../core/engine/field-conversions';
+import type { FieldValue } from '../../core/engine/field-types';
+import type { FormVersion } from '../../core/engine/form-version-types';
+import { getAllFormVersions } from '../../core/engine/form-version';
+import { getInitialFormData } from '../../core/drafting/field-documents';
+import { EMPTY_FORM_DATA, PREVIEW_FORM_OPTIONS, READ_ONLY_FORM_OPTIONS, type FormData } from '../../core/store/form-options';
+import { useDeviceInfo } from '../../core/device/device-info-provider';
 import { LoadingMessage } from '../../ui/loading-message';
 import { cn } from '../../ui/class-names';
-import { FormFields } from '../../widgets/field-renderer/form-fields';
-import { buildFormState } from './build-form-state';
-import { useLoadForm } from './use-load-form';
+import { FormFields } from './form-fields';
+import { buildFormState } from '../../core/forms/build-form-state';
+import { SubmissionStoreProvider } from '../../core/store/submission-store-provider';
 
 export interface FormVersionViewProps {
   formVersion: FormVersion;
@@ -33,7 +33,7 @@ export function deepMerge<T>(base: T, given: unknown): T {
   return merged as T;
 }
 
-/** A form version with given values and no stored submission; place it inside a SubmissionStoreProvider. */
+/** A form version with given values and no stored submission, in a store of its own. */
 export function FormVersionView({
   formVersion,
   data = EMPTY_FORM_DATA,
@@ -49,11 +49,18 @@ export function FormVersionView({
     const records = toFinalFieldDocuments(values);
     return buildFormState(formVersion, getAllFormVersions(formVersion), records, submissionId, deviceId ?? '', values);
   }, [formVersion, data, applyDefaultValues, submissionId, deviceId]);
-  const { initialized } = useLoadForm(submissionId, formVersion.formId, formState, formVersion, readOnly ? READ_ONLY_FORM_OPTIONS : PREVIEW_FORM_OPTIONS);
-  if (!initialized) return <LoadingMessage message={t('RETRIEVING_SUBMISSION_DATA')} />;
   return (
-    <div className={cn('flex flex-col gap-4', padding && 'px-4 py-4')}>
-      <FormFields form={formVersion} submissionId={submissionId} />
-    </div>
+    <SubmissionStoreProvider
+      submissionId={submissionId}
+      formId={formVersion.formId}
+      formVersion={formVersion}
+      formState={formState}
+      options={readOnly ? READ_ONLY_FORM_OPTIONS : PREVIEW_FORM_OPTIONS}
+      fallback={<LoadingMessage message={t('RETRIEVING_SUBMISSION_DATA')} />}
+    >
+      <div className={cn('flex flex-col gap-4', padding && 'px-4 py-4')}>
+        <FormFields form={formVersion} submissionId={submissionId} />
+      </div>
+    </SubmissionStoreProvider>
   );
 }

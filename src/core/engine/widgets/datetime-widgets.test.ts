@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DATE_WIDGET, DATETIME_WIDGET, TIME_WIDGET } from '../../core/engine/widgets/input-widgets';
-import type { Translate } from '../../core/engine/widgets/widget-model';
-import { completeDatetime, readDatetimeValue } from './datetime-value';
+import { DATE_WIDGET, DATETIME_WIDGET, TIME_WIDGET } from './datetime-widgets';
+import type { Translate } from './widget-model';
 
 const t: Translate = (key) => key;
 
@@ -42,18 +41,5 @@ describe('date and time defaults', () => {
 
   it('starts empty without now_as_default', () => {
     for (const row of [DATE_WIDGET, TIME_WIDGET, DATETIME_WIDGET]) expect(row.defaultValue({}, {})).not.toHaveProperty('rawValue');
-  });
-
-  it.each([
-    ['only a time', { time: '14:05' }, { date: '2026-12-28', time: '14:05' }],
-    ['only a date', { date: '2027-01-02' }, { date: '2027-01-02', time: '00:30' }],
-    ['an emptied date', { date: '', time: '14:05' }, { date: '2026-12-28', time: '14:05' }],
-    ['both emptied', { date: '', time: '' }, { date: '2026-12-28', time: '00:30' }],
-    ['both filled', { date: '2027-01-02', time: '14:05' }, { date: '2027-01-02', time: '14:05' }],
-  ])('completes %s', (_name, value, expected) => expect(completeDatetime(value)).toEqual(expected));
-
-  it('reads odd stored shapes as empty halves', () => {
-    expect(readDatetimeValue('2026-12-28 10:00')).toEqual({});
-    expect(readDatetimeValue({ date: 5, time: '10:00' })).toEqual({ date: undefined, time: '10:00' });
   });
 });

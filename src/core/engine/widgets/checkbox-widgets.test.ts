@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CHECKBOX_WIDGET } from '../../core/engine/widgets/input-widgets';
-import type { Translate } from '../../core/engine/widgets/widget-model';
+import { CHECKBOX_WIDGET } from './checkbox-widgets';
+import type { Translate } from './widget-model';
 
 const t: Translate = (key) => key;
 

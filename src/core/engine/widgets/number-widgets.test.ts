@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_NUMBER_VALUE, MIN_NUMBER_VALUE, NUMBER_WIDGET } from '../../core/engine/widgets/input-widgets';
-import type { Translate } from '../../core/engine/widgets/widget-model';
-import { boundOnLeave, boundWhileTyping } from './number-bounds';
+import { MAX_NUMBER_VALUE, MIN_NUMBER_VALUE, NUMBER_WIDGET } from './number-widgets';
+import type { Translate } from './widget-model';
 
 const t: Translate = (key, params) => (params ? `${key} ${JSON.stringify(params)}` : key);
 const validate = (value: unknown, properties: Record<string, unknown> = {}) => NUMBER_WIDGET.validate!(value, properties, t, {}, undefined, false);
@@ -34,25 +33,4 @@ describe('number validation', () => {
   it('takes text_default_value as given', () => {
     expect(NUMBER_WIDGET.defaultValue({ text_default_value: '12' }, {})).toEqual({ type: 'number', rawValue: '12', meta: { widget: 'number' } });
   });
-});
-
-describe('number bounds of the clamping control', () => {
-  it.each([
-    ['above a positive maximum', 1000000, 0, 999999, 999999],
-    ['below a minimum of 0', -5, 0, 999999, 0],
-    ['zero', 0, 10, 20, undefined],
-    ['no number', undefined, 10, 20, undefined],
-    ['below a positive minimum, on the way to a valid number', 1, 10, 20, undefined],
-    ['inside', 15, 10, 20, undefined],
-    ['above a negative maximum, on the way to a valid number', -1, -100, -5, undefined],
-    ['below a negative minimum', -11, -10, 20, -10],
-  ])('while typing: %s', (_name, value, min, max, expected) => expect(boundWhileTyping(value, min, max)).toBe(expected));
-
-  it.each([
-    [1, 10, 20, 10],
-    [25, 10, 20, 20],
-    [15, 10, 20, 15],
-    [-1, -100, -5, -5],
-    [undefined, 10, 20, undefined],
-  ])('on leaving, %j within [%j, %j] is %j', (value, min, max, expected) => expect(boundOnLeave(value, min, max)).toBe(expected));
 });

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactEventHandler, ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IMAGE_ERROR_SRC, ImageWithFallback } from '../../ui/typography/image-with-fallback';
-import { Spinner } from '../../ui/typography/spinner';
-import { useCustomerResource } from './customer-resources-provider';
+import { IMAGE_ERROR_SRC, ImageWithFallback } from '../typography/image-with-fallback';
+import { Spinner } from '../typography/spinner';
+import { useCustomerResource } from '../../core/resources/customer-resources-provider';
 
 export interface CustomerResourceImageProps {
   resourceId: string;

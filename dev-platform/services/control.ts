@@ -1,14 +1,10 @@
-import { HttpError, isLoopback, parseJsonBody, sendJson, type RequestContext } from './http-util.ts';
-import type { FaultKnobs, FaultSpec } from './fault-knobs.ts';
-import type { GraphqlEndpoint } from './graphql-endpoint.ts';
-import type { MonitoringSinks } from './monitoring-sinks.ts';
-import type { OAuthServer } from './oauth-server.ts';
-import type { PlatformState } from './platform-state.ts';
-import type { OnConflict, TableName } from './replication-tables.ts';
-import { fieldRowView, submissionRowView } from './rest-api.ts';
-import type { RequestLog } from './request-log.ts';
-import type { Seed } from './seed-types.ts';
-import type { TokenService } from './token-service.ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FaultSpec } from '../fault-knobs.ts';
+import { HttpError, isLoopback, parseJsonBody, rawBody, sendJson } from '../http-util.ts';
+import type { PlatformContext, StandinService } from '../platform-context.ts';
+import type { OnConflict, TableName } from '../replication-tables.ts';
+import { fieldRowView, submissionRowView } from '../rest-api.ts';
+import type { Seed } from '../seed-types.ts';
 
 // Test controls. The app never calls this path; it answers loopback callers only.
 
@@ -19,39 +15,30 @@ export const OTHER_DEVICE_ID = 'other-device';
 const SUBMISSION_UPDATE_COLUMNS = ['customerId', 'formId', 'formVersionId', 'description', 'meta', 'form', 'task', 'createdAt', 'updatedAt', 'viewedAt', 'submittedAt', 'status', 'deleted'];
 const FIELD_UPDATE_COLUMNS = ['submissionId', 'data', 'meta', 'entryId', 'status', 'deleted'];
 
-export interface ControlDeps {
-  state: PlatformState;
-  tokens: TokenService;
-  oauth: OAuthServer;
-  graphql: GraphqlEndpoint;
-  log: RequestLog;
-  faults: FaultKnobs;
-  sinks: MonitoringSinks;
-  reset: (seed?: Partial<Seed>) => void;
-}
-
 type Body = Record<string, unknown>;
 
-export class ControlApi {
-  constructor(private readonly deps: ControlDeps) {}
+export const controlService: StandinService = async (app, { platform }) => {
+  const control = new ControlApi(platform);
+  const handler = (request: FastifyRequest, reply: FastifyReply) => control.handle(request, reply);
+  app.all(CONTROL_PREFIX, handler);
+  app.all(`${CONTROL_PREFIX}/*`, handler);
+};
 
-  async handle(ctx: RequestContext): Promise<boolean> {
-    if (ctx.path !== CONTROL_PREFIX && !ctx.path.startsWith(`${CONTROL_PREFIX}/`)) return false;
-    if (!isLoopback(ctx.req.socket.remoteAddress)) {
-      sendJson(ctx.res, 403, { message: 'test controls answer loopback callers only' });
-      return true;
-    }
-    const route = `${ctx.method} ${ctx.path.slice(CONTROL_PREFIX.length) || '/'}`;
-    const body = (parseJsonBody(ctx.body) ?? {}) as Body;
+class ControlApi {
+  constructor(private readonly deps: PlatformContext) {}
+
+  async handle(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    if (!isLoopback(request.raw.socket.remoteAddress)) return sendJson(reply, 403, { message: 'test controls answer loopback callers only' });
+    const route = `${request.method.toUpperCase()} ${request.address.path.slice(CONTROL_PREFIX.length) || '/'}`;
+    const body = (parseJsonBody(rawBody(request)) ?? {}) as Body;
     try {
-      const result = await this.dispatch(route, body, ctx);
-      if (result === undefined) sendJson(ctx.res, 404, { message: `no control ${route}` });
-      else sendJson(ctx.res, 200, result);
+      const result = await this.dispatch(route, body, request.address.query);
+      if (result === undefined) return sendJson(reply, 404, { message: `no control ${route}` });
+      return sendJson(reply, 200, result);
     } catch (error) {
-      if (error instanceof HttpError) sendJson(ctx.res, error.status, { message: error.message });
-      else sendJson(ctx.res, 400, { message: (error as Error).message, code: (error as { code?: string }).code });
+      if (error instanceof HttpError) return sendJson(reply, error.status, { message: error.message });
+      return sendJson(reply, 400, { message: (error as Error).message, code: (error as { code?: string }).code });
     }
-    return true;
   }
 
   private ownerOf(body: Body): string {
@@ -61,9 +48,8 @@ export class ControlApi {
     return user.userId;
   }
 
-  private async dispatch(route: string, body: Body, ctx: RequestContext): Promise<unknown> {
+  private async dispatch(route: string, body: Body, q: URLSearchParams): Promise<unknown> {
     const { state, tokens, graphql, log, faults, sinks } = this.deps;
-    const q = ctx.url.searchParams;
     switch (route) {
       case 'GET /health':
         return { ok: true };
