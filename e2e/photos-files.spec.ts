@@ -178,3 +178,17 @@ test('a denied camera opens the permissions dialog and stores nothing', async ({
   await expect(field(page, 'Front view').getByRole('button', { name: 'Add a photo' })).toBeVisible();
   expect(await localFiles(page, draftId)).toEqual([]);
 });
+
+test('online, a photo uploads while the form is open and the thumbnail then shows the uploaded file', async ({ page, context, platform }) => {
+  test.setTimeout(60_000);
+  await context.grantPermissions(['camera']);
+  await openSitePhotos(page);
+  await field(page, 'Front view').getByRole('button', { name: 'Add a photo' }).click();
+  await takePhoto(page);
+  const thumbnail = field(page, 'Front view').getByRole('img', { name: 'Photo' });
+  await expect(thumbnail).toHaveAttribute('src', /^blob:/);
+  await expect.poll(async () => (await platform.files()).length, { timeout: 30_000 }).toBe(1);
+  const [stored] = await platform.files();
+  await expect(thumbnail).toHaveAttribute('src', new RegExp(`/client/registrations/files/${String(stored!.remoteId)}$`), { timeout: 15_000 });
+  await expect.poll(() => thumbnail.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+});

@@ -27,7 +27,7 @@ async function sizeOf(answer: Response) {
   return { width, height, format };
 }
 
-function pdfConvert(bytes: Buffer | string) {
+function pdfConvert(bytes: string) {
   const body = new FormData();
   body.append('file', new Blob([bytes]), 'document.pdf');
   return fetch(`${platform.url}/services/image/pdf/convert`, { method: 'POST', body });
