@@ -17,6 +17,8 @@ import { DrawerProvider } from '../../ui/dialogs/drawer-provider';
 import { LocalField } from '../text/local-field-state';
 
 vi.mock('../../core/store/store-accessors', () => ({ useSubmissionId: () => 'sub-1' }));
+// happy-dom loads no images: a preloaded address is taken as loaded.
+vi.mock('../../core/files/file-values', async (original) => ({ ...(await original<object>()), preloadImage: async (address: string) => address }));
 vi.mock('../../core/files/use-files', () => ({ useFiles: () => createFileOperations({ username: 'ann', customerId: 7, api: undefined }) }));
 
 const PDF_ADDRESS = `data:application/pdf;base64,${btoa('%PDF-1.4\n%%EOF\n')}`;
@@ -192,5 +194,27 @@ describe('photo field: delete and retry', () => {
     renderPhoto({}, { readOnly: true });
     expect(screen.getByRole('button', { name: 'NO_PHOTO_ADDED' })).toBeDisabled();
     expect(screen.queryByRole('button', { name: 'CLEAR Front' })).toBeNull();
+  });
+});
+
+describe('photo field: a failed upload', () => {
+  it('shows the stored photo with a retry that puts the upload back in the queue without storing it again', async () => {
+    const { PhotoField } = await import('./photo-field');
+    const { createLocalFieldState } = await import('../text/local-field-state');
+    const value = { id: 'file-1', name: 'file-1', extension: 'jpg' };
+    await files.writeBlob('ann/7/submissionFiles/sub-1/file-1.jpg', new Blob([Uint8Array.from(atob(FAKE_JPEG_BASE64), (c) => c.charCodeAt(0))], { type: 'image/jpeg' }));
+    const state = createLocalFieldState('com.pelorins:photo:1', { label_text: 'Front' });
+    const fieldState = { ...state, value: { ...state.value, rawValue: value, meta: { ...state.value.meta, uploadStatus: 'failed' as const } } };
+    const setFieldState = vi.fn();
+    render(
+      <DrawerProvider>
+        <PhotoField fieldState={fieldState} setFieldState={setFieldState} entry={{}} readOnly={false} />
+      </DrawerProvider>,
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'UPLOAD_FAILED' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'RETRY' }));
+    expect(setFieldState).toHaveBeenCalledWith(value, { uploadStatus: 'uploading' });
+    expect(files.paths()).toEqual(['ann/7/submissionFiles/sub-1/file-1.jpg']);
+    expect(camera.calls).toHaveLength(0);
   });
 });
