@@ -5,6 +5,7 @@ import type { UploadStatus } from '../../core/engine/field-types';
 import { FILE_TYPES, type FileResult } from '../../core/files/file-types';
 import { getUrlExtension, isAcceptedFileType } from '../../core/files/file-values';
 import { useFiles } from '../../core/files/use-files';
+import { logger } from '../../core/logging/logger';
 import type { CameraPhotoOptions, CameraSource } from '../../core/platform/camera';
 import { useSubmissionId } from '../../core/store/store-accessors';
 import { startAppRunningNotice, stopAndroidForegroundService } from './foreground-notice';
@@ -43,7 +44,8 @@ export function usePhotoCapture(): { addPhoto: (request?: AddPhotoRequest) => Pr
         const stored = await storeFileUri(photo.webPath, submissionId, id);
         return { ...stored, webPath: photo.webPath, format: photo.format, saved: photo.saved };
       } finally {
-        await stopAndroidForegroundService();
+        // A notice that will not stop must not hide the capture's own outcome.
+        await stopAndroidForegroundService().catch((failure: unknown) => logger.warn('Could not stop the foreground notice', failure));
       }
     },
     [t, getPhoto, storeFileUri, submissionId],
