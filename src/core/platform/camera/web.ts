@@ -82,9 +82,12 @@ function captureFromStream(stream: MediaStream, options: CameraPhotoOptions): Pr
     bar.append(cancel, shutter);
     overlay.append(video, bar);
 
+    // Back to the control that opened the camera, as a dialog does.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const close = () => {
       document.removeEventListener('keydown', onKey, true);
       overlay.remove();
+      opener?.focus();
     };
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
