@@ -6,6 +6,7 @@ import { decompressData, isPackedText } from '../src/core/packing/packed-data';
 import { chromiumExecutable } from './chromium-path';
 import { expect, test } from './fixtures';
 import { pressSend, signInToWorkspace } from './main-road-support';
+import { recordPolicyViolations } from './policy-violations';
 
 // The photo, file and video widgets in the app on the demo form "Site photos": photos come
 // from Chromium's fake camera through getUserMedia, files through the system's picker.
@@ -75,6 +76,7 @@ function localFiles(page: Page, submissionId: string): Promise<string[]> {
 
 test('two photos taken, one deleted, a PDF and a video attached offline: once online each kept file uploads once and the submission ends final without local copies', async ({ page, context, platform }) => {
   test.setTimeout(90_000);
+  const violations = await recordPolicyViolations(page);
   await context.grantPermissions(['camera']);
   const draftId = await openSitePhotos(page);
   await context.setOffline(true);
@@ -141,6 +143,8 @@ test('two photos taken, one deleted, a PDF and a video attached offline: once on
   expect(byRemoteId.get(dataOf(UID.front)!.remoteId!)).toMatchObject({ contentType: expect.stringMatching(/^image\/jpeg/) });
   expect(dataOf(UID.rear) ?? null).toBeNull();
   await expect.poll(() => localFiles(page, draftId), { timeout: 15_000 }).toEqual([]);
+  // The camera preview, object addresses and the viewer all stay inside the page policy.
+  expect(violations).toEqual([]);
 });
 
 test('a file over 50 MiB and a file of a refused type show their messages and nothing is stored or uploaded', async ({ page, platform }) => {
@@ -181,6 +185,7 @@ test('a denied camera opens the permissions dialog and stores nothing', async ({
 
 test('online, a photo uploads while the form is open and the thumbnail then shows the uploaded file', async ({ page, context, platform }) => {
   test.setTimeout(60_000);
+  const violations = await recordPolicyViolations(page);
   await context.grantPermissions(['camera']);
   await openSitePhotos(page);
   await field(page, 'Front view').getByRole('button', { name: 'Add a photo' }).click();
@@ -191,4 +196,5 @@ test('online, a photo uploads while the form is open and the thumbnail then show
   const [stored] = await platform.files();
   await expect(thumbnail).toHaveAttribute('src', new RegExp(`/client/registrations/files/${String(stored!.remoteId)}$`), { timeout: 15_000 });
   await expect.poll(() => thumbnail.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+  expect(violations).toEqual([]);
 });
