@@ -56,6 +56,10 @@ describe('the browser camera', () => {
     stubMediaDevices({ getUserMedia: () => Promise.resolve(stream) });
     const photo = webCamera.getPhoto('camera', {});
     await vi.waitFor(() => expect(document.body.querySelector('[role="dialog"]')).not.toBeNull());
+    const [cancel, shutter] = document.body.querySelectorAll('[role="dialog"] button');
+    expect(document.activeElement).toBe(shutter);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }));
+    expect(document.activeElement).toBe(cancel);
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     await expect(photo).rejects.toThrow(USER_CANCELLED);
     expect(stop).toHaveBeenCalledTimes(1);

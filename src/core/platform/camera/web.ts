@@ -90,6 +90,12 @@ function captureFromStream(stream: MediaStream, options: CameraPhotoOptions): Pr
       opener?.focus();
     };
     const onKey = (event: KeyboardEvent) => {
+      // The preview is modal: the keyboard stays on its two buttons.
+      if (event.key === 'Tab') {
+        event.preventDefault();
+        (document.activeElement === shutter ? cancel : shutter).focus();
+        return;
+      }
       if (event.key !== 'Escape') return;
       event.stopPropagation();
       close();
