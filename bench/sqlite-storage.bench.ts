@@ -18,7 +18,6 @@ import { join } from 'node:path';
 
 const COUNT = 10_000;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyRxStorage = RxStorage<any, any>;
 
 // The app's `fields` collection with its schema and key compression; the whole app database needs

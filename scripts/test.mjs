@@ -32,11 +32,15 @@ if (!chromium.ok) {
   process.exit(1);
 }
 
-// 1. Type check: one check.
+// 1. Lint: one check.
+if (run('lint', 'npx', ['eslint', '.', '--max-warnings=0', '--report-unused-disable-directives']) === 0) passed += 1;
+else failed += 1;
+
+// 2. Type check: one check.
 if (run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) === 0) passed += 1;
 else failed += 1;
 
-// 2. Unit and component tests.
+// 3. Unit and component tests.
 const vitestOut = `${tmp}/vitest.json`;
 rmSync(vitestOut, { force: true });
 const vitestCode = run('unit and component tests', 'npx', [
@@ -51,7 +55,7 @@ if (vitest) {
   broken = true;
 }
 
-// 3. Build the app against the local stand-in platform, then the browser tests.
+// 4. Build the app against the local stand-in platform, then the browser tests.
 if (run('build', 'npx', ['vite', 'build', '--mode', 'standin']) !== 0) {
   failed += 1;
   broken = true;

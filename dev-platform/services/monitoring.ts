@@ -23,7 +23,7 @@ function decodeAnalytics(request: FastifyRequest): unknown {
     let text = raw.toString('utf8');
     if ((headerValue(request, 'content-type') ?? '').includes('application/x-www-form-urlencoded')) {
       const data = new URLSearchParams(text).get('data') ?? '';
-      text = /^[\[{]/.test(data) ? data : Buffer.from(data, 'base64').toString('utf8');
+      text = /^[[{]/.test(data) ? data : Buffer.from(data, 'base64').toString('utf8');
     }
     return JSON.parse(text);
   } catch {

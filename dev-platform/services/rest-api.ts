@@ -273,7 +273,7 @@ class RestApi {
   /** The send of a direct-URL (or preview) form: the whole submission in one JSON body. */
   async directSubmission(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     const principal = await this.principal(request);
-    const body = parseJsonBody(rawBody(request)) as Record<string, any> | undefined;
+    const body = parseJsonBody(rawBody(request)) as Record<string, unknown> | undefined;
     const missing = ['id', 'customerId', 'formId', 'formVersionId'].filter((key) => body?.[key] === undefined || body?.[key] === null);
     if (!body || missing.length > 0 || !Array.isArray(body.fields)) {
       const fieldErrors = [...missing, ...(Array.isArray(body?.fields) ? [] : ['fields'])].map((path) => ({ path, code: 'validation_error' }));
@@ -289,7 +289,7 @@ class RestApi {
     const { fields, ...submission } = body;
     const columns = ['id', 'customerId', 'formId', 'formVersionId', 'description', 'meta', 'form', 'task', 'createdAt', 'updatedAt', 'viewedAt', 'submittedAt', 'status', 'deleted'];
     const row = Object.fromEntries(columns.filter((key) => key in submission).map((key) => [key, submission[key]]));
-    const fieldRows = (fields as Record<string, any>[]).map((item) => ({
+    const fieldRows = (fields as Record<string, unknown>[]).map((item) => ({
       id: item.id,
       submissionId: item.submissionId ?? body.id,
       status: item.status ?? 'final',

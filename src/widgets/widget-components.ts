@@ -1,10 +1,15 @@
 import { setWidgetsWithViews } from '../core/engine/widget-views';
+import { BarcodeField } from './barcode/barcode-field';
 import { CheckboxField } from './checkbox/checkbox-field';
 import { DateField, DateTimeField, TimeField } from './datetime/datetime-fields';
 import { FileField, VideoField } from './file/file-field';
+import { ImageField } from './image/image-field';
+import { LicensePlateField } from './licence-plate/licence-plate-field';
+import { LookupField } from './lookup/lookup-field';
 import { NumberField } from './number/number-field';
 import { PhotoField } from './photo/photo-field';
 import { RadioField } from './radio/radio-field';
+import { SliderField } from './slider/slider-field';
 import { HeaderField, LabelField } from './text/header-fields';
 import { EmailField, PhoneField, TextAreaField, TextField } from './text/text-fields';
 import type { WidgetViewComponent } from './widget-props';
@@ -26,6 +31,11 @@ export const WIDGET_COMPONENTS: Readonly<Record<string, WidgetViewComponent>> = 
   'com.pelorins:datetime': DateTimeField,
   'com.pelorins:time': TimeField,
   'com.pelorins:checkbox': CheckboxField,
+  'com.pelorins:barcode': BarcodeField,
+  'com.pelorins:lookup': LookupField,
+  'com.pelorins:slider': SliderField,
+  'com.pelorins:rdw': LicensePlateField,
+  'com.pelorins:image': ImageField,
   'com.pelorins:photo': PhotoField,
   'com.pelorins.plugins:file': FileField,
   'com.pelorins.plugins:video': VideoField,

@@ -112,7 +112,7 @@ describe('renewal on 401', () => {
     const { client, refresh } = makeClient({ type: 'oauth' });
     const first = client.get('/api/v1.0/secure/a');
     await vi.waitFor(() => expect(refresh).toHaveBeenCalled());
-    const second = await client.get('/api/v1.0/secure/b');
+    await client.get('/api/v1.0/secure/b');
     await first;
     expect(log.filter((e) => e.path === '/api/v1.0/secure/b').map((e) => e.headers.authorization)).toEqual(['Bearer T1']);
   });

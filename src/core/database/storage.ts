@@ -6,6 +6,8 @@ import { isNativePlatform } from '../platform/native';
 import { createCapacitorSqliteDriver } from './sqlite/capacitor-driver';
 import { getRxStorageSqlite } from './sqlite/rx-storage-sqlite';
 
+// Storages differ in their internals and instance options; callers only pass them on.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyRxStorage = RxStorage<any, any>;
 
 /**

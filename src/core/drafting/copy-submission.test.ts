@@ -10,6 +10,7 @@ import { setFilesystem } from '../platform/filesystem';
 import { createFakeFilesystem } from '../platform/filesystem/fake';
 import { getLocalFilePath } from '../files/local-file-path';
 import { copyLocalFile } from './copy-local-file';
+import { compressData, decompressData } from '../packing/packed-data';
 
 const SOURCE = '5ca1ab1e-0000-4000-8000-00000000c0de';
 const ENTRY = '0e0e0e0e-0000-4000-8000-000000000001';
@@ -88,6 +89,33 @@ describe('copying a submission', () => {
     expect(newId).not.toBe('p1');
     expect(photo.uploadStatus).toBe('uploading');
     expect(copyLocal).toHaveBeenCalledWith(expect.objectContaining({ fromSubmissionId: SOURCE, toSubmissionId: submission.id, fromFileId: 'p1', toFileId: newId, extension: 'jpg' }));
+  });
+
+  it.each([
+    ['without an id', { name: 'p1.jpg', remoteId: 'r1' }],
+    ['with an id that is not text', { id: 7, name: 'p1.jpg', remoteId: 'r1' }],
+  ])('copies an uploaded file %s on the server too, so the copy never shares the source file', async (_, photo) => {
+    const client = api();
+    const { fields } = await copy(sourceRecords(photo), client);
+    expect(client.post).toHaveBeenCalledWith('/api/v1.0/customers/42/registrationFile/r1/copy', undefined, expect.anything());
+    const copied = fields.find((record) => record.formFieldId === 'photo')!.data as { id: unknown; remoteId: string };
+    expect(copied.remoteId).toBe('copied-remote');
+    expect(typeof copied.id).toBe('string');
+  });
+
+  it('stores copied file data unpacked and says so, while other packed data stays packed as it was', async () => {
+    const records = sourceRecords({ id: 'p1', name: 'p1.jpg', remoteId: 'r1' });
+    const photo = records.find((record) => record.formFieldId === 'photo')!;
+    Object.assign(photo, { data: compressData(photo.data), compressed: true });
+    const customer = records.find((record) => record.formFieldId === 'customer')!;
+    Object.assign(customer, { data: compressData('Acme'), compressed: true });
+    const { fields } = await copy(records);
+    const copiedPhoto = fields.find((record) => record.formFieldId === 'photo')!;
+    expect(copiedPhoto.data).toMatchObject({ remoteId: 'copied-remote' });
+    expect(copiedPhoto.compressed).toBe(false);
+    const copiedCustomer = fields.find((record) => record.formFieldId === 'customer')!;
+    expect(copiedCustomer.compressed).toBe(true);
+    expect(decompressData(copiedCustomer.data)).toBe('Acme');
   });
 
   it('fails as a whole when a file cannot be copied', async () => {

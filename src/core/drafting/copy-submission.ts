@@ -75,13 +75,16 @@ async function copyFiles(copyable: readonly FieldDocument[], { source, submissio
       .filter((record) => record.type === 'file')
       .map(async (record) => {
         const data = unpacked(record);
-        if (!isFileData(data) || typeof data.id !== 'string') return;
+        if (!isFileData(data)) return;
         const fileId = uuidv4();
+        // An uploaded file is copied on the server whatever its local id: else both
+        // submissions would point at one server file.
         if (data.remoteId) {
           const remoteId = await copyFile(api as never, source.customerId, data.remoteId, submissionId);
           copiedData.set(record.id, { ...data, id: fileId, remoteId });
           return;
         }
+        if (typeof data.id !== 'string') return;
         // Still waiting for its upload: the copy gets its own local file under a new id, so
         // the two submissions never share (and never delete) one file.
         await copyLocal({
@@ -210,7 +213,11 @@ export async function copySubmission(
     if (entryId) copy.entryId = entryId;
     if (parentId) copy.parentId = parentId;
     const data = copiedData.get(record.id);
-    if (data) copy.data = data;
+    if (data) {
+      // The copied file data is written as it is, not packed.
+      copy.data = data;
+      copy.compressed = false;
+    }
     return copy;
   });
 

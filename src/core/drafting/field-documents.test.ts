@@ -5,7 +5,7 @@ import { createFieldId, uuidFromStrings } from '../engine/field-ids';
 import type { FieldDocument, RememberedFieldDocument } from '../engine/field-types';
 import type { Form } from '../engine/form-version-types';
 import { f, formVersion } from '../../test/fixtures/engine-forms';
-import { DEVICE, USER, lineForm, openMemoryDatabase, orderForm } from '../../test/fixtures/store-forms';
+import { DEVICE, USER, openMemoryDatabase, orderForm } from '../../test/fixtures/store-forms';
 import { EPOCH, buildMissingFieldDocuments, createFieldDocuments, getInitialFormData } from './field-documents';
 import { createDraftSubmission } from './submission-documents';
 

@@ -1,5 +1,6 @@
 import type { FieldState } from './field-types';
 import type { FormField } from './form-version-types';
+import { malformedProperties } from './field-property-types';
 import { getWidgetId } from './form-version';
 import { BARCODE_WIDGET } from './widgets/barcode-widgets';
 import { CHECKBOX_WIDGET } from './widgets/checkbox-widgets';
@@ -131,6 +132,7 @@ export function isSupportedWidget(versionedWidgetId: string | null | undefined):
   return getWidgetDefinition(widgetId) !== undefined && hasWidgetView(widgetId);
 }
 
-export function isSupportedField(field: Pick<FormField, 'widget'> | null | undefined): boolean {
-  return isSupportedWidget(field?.widget);
+/** A supported widget whose properties are of the kinds its widget reads. */
+export function isSupportedField(field: (Pick<FormField, 'widget'> & { properties?: WidgetProperties | null }) | null | undefined): boolean {
+  return isSupportedWidget(field?.widget) && malformedProperties(field?.properties).length === 0;
 }

@@ -1,5 +1,6 @@
 import type { FieldDocument, FieldState, FieldValue, FormState, RememberedFieldDocument } from '../engine/field-types';
 import type { AnyForm, FormVersion } from '../engine/form-version-types';
+import { malformedProperties } from '../engine/field-property-types';
 import { findFormField } from '../engine/form-version';
 import { mapWidgetProperties } from '../engine/widget-registry';
 import { logger } from '../logging/logger';
@@ -26,6 +27,12 @@ export function buildFormState(
       logger.error('Could not find field in FormVersion', undefined, {
         extra: { formFieldId: record.formFieldId, submissionId, formVersionId: formVersion.id },
       });
+      continue;
+    }
+    const malformed = malformedProperties(formField.properties);
+    if (malformed.length > 0) {
+      // Drawn as unavailable; without a state it is neither validated nor sent blank.
+      logger.warn('Field has properties of the wrong kind', { formFieldId: record.formFieldId, properties: malformed, formVersionId: formVersion.id });
       continue;
     }
     const value = values[record.id];

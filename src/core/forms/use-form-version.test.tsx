@@ -7,7 +7,7 @@ import { ApiError } from '../api/api-error';
 import { DatabaseContext } from '../database/database-context';
 import type { PelorinDatabase } from '../database/database-types';
 import { openMemoryDatabase, orderForm } from '../../test/fixtures/store-forms';
-import { shouldRetryFormVersion, useFormVersion } from './use-form-version';
+import { InvalidFormVersionError, shouldRetryFormVersion, useFormVersion } from './use-form-version';
 
 let db: PelorinDatabase;
 beforeEach(async () => {
@@ -51,6 +51,26 @@ describe('useFormVersion', () => {
     await waitFor(() => expect(hook.result.current.formVersion?.meta.status).toBe(status));
     expect(api.get).toHaveBeenCalledWith('/api/v1.0/forms/customer/42/forms/form1/versions/fv1');
     expect(await db['form-versions'].count().exec()).toBe(kept);
+  });
+
+  it.each([
+    ['null', null],
+    ['a version without fields', { ...withStatus('FINAL'), fields: undefined }],
+    ['a version whose fields are not a list', { ...withStatus('FINAL'), fields: 'name' }],
+    ['a text', 'not found'],
+  ])('fails at once, keeping nothing, when the answer is %s', async (_, answer) => {
+    const { api, hook } = setup(async () => answer);
+    await waitFor(() => expect(hook.result.current.errorFormVersion).toBeInstanceOf(InvalidFormVersionError));
+    expect(hook.result.current.formVersion).toBeUndefined();
+    expect(hook.result.current.errorFormVersion).toMatchObject({ code: 'FORM_VERSION_INVALID' });
+    expect(api.get).toHaveBeenCalledTimes(1);
+    expect(await db['form-versions'].count().exec()).toBe(0);
+  });
+
+  it('fails on an offline copy that is not a form version', async () => {
+    await db['form-versions'].insert({ id: 'fv1', customerId: 42, formId: 'form1', formVersion: { meta: { status: 'FINAL' } } as never });
+    const { hook } = setup(async () => withStatus('FINAL'));
+    await waitFor(() => expect(hook.result.current.errorFormVersion).toBeInstanceOf(InvalidFormVersionError));
   });
 
   it('retries a failure three times, but not a refused access', () => {

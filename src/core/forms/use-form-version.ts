@@ -22,8 +22,24 @@ function statusOf(failure: unknown): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
-/** No retry without access to the form; otherwise three. */
+/** An answer that is no form version; opening it would give a form without fields that could be sent. */
+export class InvalidFormVersionError extends Error {
+  readonly code = 'FORM_VERSION_INVALID';
+  constructor() {
+    super('The form version is not a form version');
+    this.name = 'InvalidFormVersionError';
+  }
+}
+
+function checkedFormVersion(value: unknown): FormVersion {
+  const fields = value !== null && typeof value === 'object' ? (value as { fields?: unknown }).fields : undefined;
+  if (!Array.isArray(fields)) throw new InvalidFormVersionError();
+  return value as FormVersion;
+}
+
+/** No retry without access to the form, nor for an answer that is no form version; otherwise three. */
 export function shouldRetryFormVersion(failureCount: number, failure: unknown): boolean {
+  if (failure instanceof InvalidFormVersionError) return false;
   return statusOf(failure) !== 403 && failureCount < MAX_RETRIES;
 }
 
@@ -38,10 +54,10 @@ export async function loadFormVersion(
   formVersionId: string,
 ): Promise<FormVersion> {
   const stored = await collection.findOne(formVersionId).exec();
-  if (stored) return structuredClone(stored.toJSON().formVersion) as unknown as FormVersion;
+  if (stored) return checkedFormVersion(structuredClone(stored.toJSON().formVersion));
   if (!api) throw new Error('No REST client to fetch the form version');
-  const formVersion = await fetchFormVersion<FormVersion>(api, customerId, formId, formVersionId);
-  if (formVersion?.meta?.status === 'FINAL') {
+  const formVersion = checkedFormVersion(await fetchFormVersion<unknown>(api, customerId, formId, formVersionId));
+  if (formVersion.meta?.status === 'FINAL') {
     await collection.upsert({ id: formVersionId, customerId, formId, formVersion: formVersion as unknown as Record<string, unknown> });
   }
   return formVersion;

@@ -8,7 +8,8 @@ import { AuthorizationProvider } from '../session/authorization-provider';
 import { DeviceInfoProvider } from '../../ui/device/device-info-provider';
 import { LandscapeIndentProvider } from '../../ui/device/landscape-indent';
 import { DrawerProvider } from '../../ui/dialogs/drawer-provider';
-import { LocationPermissionsProvider, ScannerProvider, WorkerProvider } from './placeholder-providers';
+import { ScannerProvider } from '../scanner/scanner-provider';
+import { LocationPermissionsProvider, WorkerProvider } from './placeholder-providers';
 import { ProviderStack, type ProviderComponent } from './provider-stack';
 
 /** Outermost first; each provider may use the ones before it. */
@@ -18,7 +19,7 @@ export const APP_PROVIDERS: readonly ProviderComponent[] = [
   OnlineStatusProvider, // the database provider reads it
   DatabaseProvider, // needs the session and the online status
   ApiClientProvider, // needs the session for token refresh
-  ScannerProvider,
+  ScannerProvider, // barcode-scanner state, shared by every scan button and the back button
   DeviceInfoProvider,
   DrawerProvider,
   LocationPermissionsProvider,

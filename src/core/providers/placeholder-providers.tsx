@@ -10,6 +10,5 @@ function passThrough(name: string) {
   return Provider;
 }
 
-export const ScannerProvider = passThrough('ScannerProvider');
 export const LocationPermissionsProvider = passThrough('LocationPermissionsProvider');
 export const WorkerProvider = passThrough('WorkerProvider');

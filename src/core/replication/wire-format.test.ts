@@ -29,7 +29,7 @@ describe('operations', () => {
 
   it('sends the texts without insignificant whitespace', () => {
     for (const text of [REPLICATION_QUERIES.insertField, REPLICATION_QUERIES.onSubmissionFieldChanged, REPLICATION_QUERIES.fieldPull(0)]) {
-      expect(text).not.toMatch(/\n|  /);
+      expect(text).not.toMatch(/\n| {2}/);
     }
     expect(REPLICATION_QUERIES.fieldPull(3)).toContain('_deleted:deleted');
   });

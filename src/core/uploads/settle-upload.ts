@@ -5,6 +5,7 @@ import { validateUploadStatus } from '../engine/widgets/upload-status-validation
 import type { Translate } from '../engine/widgets/widget-model';
 import type { FieldsCollection, SubmissionsCollection } from '../database/database-types';
 import type { UploadResult } from '../files/file-types';
+import { API_URL } from '../config/config';
 import { logger } from '../logging/logger';
 import { nowIso } from '../utils/now-iso';
 import { fileMembers, fileResultOfRecord, packFieldData, unpackFieldData } from './field-upload-record';
@@ -80,8 +81,6 @@ export async function settleUpload(context: SettleContext, item: UploadQueueItem
       const submission = await submissions.findOne(item.submissionId).exec();
       if (submission?.submittedAt) {
         try {
-          // Loaded only here, so that settling runs in tests without build settings.
-          const { API_URL } = await import('../config/config');
           outcome.data = await hook(outcome.data, API_URL);
         } catch (failure) {
           logger.error('Handling after upload went wrong', failure, { extra: { fieldId: item.fieldId } });

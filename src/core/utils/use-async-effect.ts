@@ -78,7 +78,7 @@ export function useAsyncEffect<T>(
         },
       );
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller gives the dependency list
   }, dependencies);
 
   return state;

@@ -20,7 +20,7 @@ import type { Form } from './folder-types';
 import { CreatorEmptyState, FolderEmptyState } from './folders-empty-states';
 import { JsonDump } from './json-dump';
 import { PullToRefresh } from './pull-to-refresh';
-import { usableSortedForms } from './sort-folders';
+import { isVisibleFolder, usableSortedForms } from './sort-folders';
 import { useFolders } from './use-folders';
 import { usePermissions } from './use-permissions';
 
@@ -64,7 +64,7 @@ export function FolderPage(): ReactElement | null {
   const [addFormsOpen, setAddFormsOpen] = useState(false);
   const { landscapeIndent } = useLandscapeIndent(false);
 
-  const folder = Array.isArray(folders.data) ? folders.data.find((item) => item.id === folderId) : undefined;
+  const folder = Array.isArray(folders.data) ? folders.data.find((item) => isVisibleFolder(item) && item.id === folderId) : undefined;
   // While the persisted cache is restored the query looks idle without data: not yet a verdict.
   const restoring = useIsRestoring();
   const missing = !restoring && !folders.isLoading && !folder;

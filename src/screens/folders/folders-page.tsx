@@ -55,6 +55,11 @@ export function FoldersPage(): ReactElement {
   const { hasCustomerAccess } = useAuth();
   const { isFormCreator } = usePermissions();
   const folders = useFolders();
+  // Until the first answer (the persisted cache still restoring, the query not yet enabled)
+  // an idle query without data says nothing about the list. A failed first attempt is an
+  // answer: offline without a cache file the empty state shows while the retry waits.
+  const awaitingFirstAnswer = folders.isLoading || (folders.isPending && folders.failureCount === 0);
+  const shown = { isLoading: awaitingFirstAnswer, isError: folders.isError, error: folders.error, data: folders.data };
   const [, setSearchOpen] = useDrawer(SEARCH_DRAWER_ID);
   const [addFormsOpen, setAddFormsOpen] = useState(false);
   const { landscapeIndent } = useLandscapeIndent(true);
@@ -93,7 +98,7 @@ export function FoldersPage(): ReactElement {
           {!hasCustomerAccess ? (
             <UserEmptyState />
           ) : (
-            <QueryStateView obj={folders} emptyState={emptyState}>
+            <QueryStateView obj={shown} emptyState={emptyState}>
               {(data) => <FolderRows folders={data} />}
             </QueryStateView>
           )}

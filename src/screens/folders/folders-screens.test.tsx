@@ -1,5 +1,7 @@
+import { IsRestoringProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import i18next from 'i18next';
+import { useState, type ReactNode } from 'react';
 import { Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../core/api/create-api-client';
@@ -132,6 +134,13 @@ describe('folders list', () => {
     await waitFor(() => expect(screen.getByTestId('location')).toHaveTextContent(/^\/folders$/));
   });
 
+  it('sends the address of a hidden folder to the folders list without offering its forms', async () => {
+    await renderWorkspace({ path: '/folders/h' });
+    await waitFor(() => expect(screen.getByTestId('location')).toHaveTextContent(/^\/folders$/));
+    await waitFor(() => expect(rowLabels(list())).toEqual(['Site 2', 'Site 10']));
+    expect(screen.queryByText('Secret')).not.toBeInTheDocument();
+  });
+
   it('answers from the cached folder file when the server cannot', async () => {
     const cached = SERVED.map((item) => ({ ...item, customerId: 1 }));
     await files.writeText(foldersCachePath(USER, 1), JSON.stringify(cached));
@@ -150,6 +159,40 @@ describe('folders list', () => {
   ])('shows the empty state of %s for an empty list', async (_name, info, title) => {
     await renderWorkspace({ api: createTestApi({ [FOLDERS_PATH]: [], [AUTH_PATH]: info }) });
     expect(await screen.findByRole('heading', { level: 2, name: title })).toBeInTheDocument();
+  });
+
+  it('shows the loading state, never the empty state, until the folders query first answers', async () => {
+    let finishRestoring!: () => void;
+    function Restoring({ children }: { children: ReactNode }) {
+      const [restoring, setRestoring] = useState(true);
+      finishRestoring = () => setRestoring(false);
+      return <IsRestoringProvider value={restoring}>{children}</IsRestoringProvider>;
+    }
+    const database = await createDatabase(`folders-${Date.now()}-${Math.random()}`);
+    databases.push(database);
+    render(
+      <ToastProvider>
+        <WorkspaceTestProviders
+          api={createTestApi({ [FOLDERS_PATH]: SERVED, [AUTH_PATH]: PLAIN_USER })}
+          database={{ database, isInitiallySynced: true }}
+          session={{ customerId: 1, customerName: 'One', username: USER, customers: [{ customerId: 1, name: 'One' }] }}
+        >
+          <Restoring>
+            <Routes>
+              <Route path="/*" element={<WorkspaceLayout />}>
+                <Route path="folders/*" element={<FoldersPage />} />
+              </Route>
+            </Routes>
+          </Restoring>
+        </WorkspaceTestProviders>
+      </ToastProvider>,
+    );
+    await screen.findByText('Folders', { selector: 'h2' });
+    expect(screen.queryByRole('heading', { level: 2, name: 'No forms available' })).not.toBeInTheDocument();
+    expect(within(list()).getByText('', { selector: '.animate-spin' })).toBeInTheDocument();
+    act(() => finishRestoring());
+    await waitFor(() => expect(rowLabels(list())).toEqual(['Site 2', 'Site 10']));
+    expect(list().querySelector('.animate-spin')).toBeNull();
   });
 
   it('shows the user empty state and no tab bar without any workspace, even for a creator', async () => {

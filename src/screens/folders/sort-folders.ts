@@ -4,9 +4,14 @@ import type { Folder, Form } from './folder-types';
 const byName = (a: { meta?: { name?: string } }, b: { meta?: { name?: string } }) =>
   compareNatural(a.meta?.name ?? '', b.meta?.name ?? '');
 
-/** The folders a user sees, by name; hidden ones never show. */
+/** A hidden folder is never listed, and its forms are never offered, not even by its address. */
+export function isVisibleFolder(folder: Folder | undefined): folder is Folder {
+  return !!folder && folder.status !== 'HIDDEN';
+}
+
+/** The folders a user sees, by name. */
 export function visibleSortedFolders(folders: readonly Folder[]): Folder[] {
-  return folders.filter((folder) => folder.status !== 'HIDDEN').sort(byName);
+  return folders.filter(isVisibleFolder).sort(byName);
 }
 
 /** The forms a user can open, in server order unless alphabetical sorting is on (stable, so equal names keep it). */

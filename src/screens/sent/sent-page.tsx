@@ -2,10 +2,10 @@ import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useInView } from 'react-intersection-observer';
 import { useNavigate } from 'react-router';
-import type { RxDocument } from 'rxdb';
 import type { SubmissionDocument } from '../../core/database/document-types';
 import { useOnlineStatus } from '../../core/device/online-status';
 import { useAuth } from '../../core/session/authorization-provider';
+import { useLocalSentSubmissions } from '../../core/submissions/use-local-sent-submissions';
 import { formatDate } from '../../core/utils/format-date';
 import { DECORATIVE_IMAGE_ALT } from '../../ui/decorative-image-alt';
 import { useLandscapeIndent } from '../../ui/device/landscape-indent';
@@ -19,7 +19,6 @@ import { Heading } from '../../ui/typography/heading';
 import { EmptyState } from '../folders/empty-state';
 import { PageContent } from '../workspace/page-box';
 import { TabPage } from '../workspace/tab-page';
-import { useSubmissions } from '../workspace/use-submissions';
 import { useWorkspaceOutletContext } from '../workspace/workspace-outlet-context';
 import {
   DEFAULT_SENT_FORM_ICON,
@@ -104,10 +103,8 @@ export function SentPage(): ReactElement {
     });
   }, [t, setSearchOpen, setShowWorkspaceHeader, setHeaderProps]);
 
-  const local = useSubmissions((collection) =>
-    collection.find({ selector: { customerId, submittedAt: { $ne: null } }, sort: [{ updatedAt: 'desc' }] }),
-  );
-  const localDocs = useMemo(() => local.result.map((doc: RxDocument<SubmissionDocument>) => doc.toJSON() as SubmissionDocument), [local.result]);
+  const local = useLocalSentSubmissions(customerId);
+  const localDocs = local.submissions;
   // Rows only the platform can clear (sent, nothing left to upload) keep the list polling: a
   // submission sent offline reaches the platform by a later push that changes nothing here.
   // Not while pages are left to load: the record may well be on one of them.

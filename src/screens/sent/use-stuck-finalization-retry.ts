@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { useDatabase } from '../../core/database/database-context';
 import type { SubmissionsCollection } from '../../core/database/database-types';
 import { useSubmissionsCollection } from '../../core/database/use-collections';
+import { findStuckFinals, retryFinalization } from '../../core/submissions/submission-operations';
 import { useOnlineStatus } from '../../core/device/online-status';
 import { logger } from '../../core/logging/logger';
 import { stuckSince } from './sent-list-model';
@@ -12,7 +13,7 @@ import { stuckSince } from './sent-list-model';
  * still here: the fresh local change makes the replication push them with their fields again.
  */
 export async function retryStuckFinalizations(collection: SubmissionsCollection, now: Date = new Date()): Promise<number> {
-  const stuck = await collection.find({ selector: { status: 'final', submittedAt: { $lte: stuckSince(now) } } }).exec();
+  const stuck = await findStuckFinals(collection, stuckSince(now));
   await Promise.allSettled(
     stuck.map(async (doc) => {
       Sentry.captureMessage('Retrying submission finalization because it was stuck', {
@@ -20,7 +21,7 @@ export async function retryStuckFinalizations(collection: SubmissionsCollection,
         extra: { submission: doc.toJSON() },
       });
       try {
-        await doc.incrementalPatch({ status: 'final' });
+        await retryFinalization(doc);
       } catch (failure) {
         logger.warn('Could not retry the finalization of a submission', failure);
       }

@@ -1,17 +1,26 @@
-// HOOK POINT for the barcode scanner state: the scanner widgets own `useBarcodeScanner`
-// (isScanning, stopScan) and `ScannerContext`. Until they exist nothing scans, so the
-// back button never has a scan to stop and the root layout has no module to install.
+import { useEffect } from 'react';
+import { logger } from '../../core/logging/logger';
+import { getPlatform } from '../../core/platform/native';
+import { ensureGoogleBarcodeScannerModule } from '../../core/scanner/scanner-module';
+import { useScannerContext } from '../../core/scanner/scanner-provider';
+import { useBarcodeScanner } from '../../core/scanner/use-barcode-scanner';
 
 export interface BarcodeScanState {
   isScanning: boolean;
   stopScan: () => Promise<void>;
 }
 
-const IDLE: BarcodeScanState = { isScanning: false, stopScan: async () => {} };
-
 export function useBarcodeScanState(): BarcodeScanState {
-  return IDLE;
+  const { isScanning, stopScan } = useBarcodeScanner();
+  return { isScanning, stopScan };
 }
 
-/** Installs the phone's scanner module at start-up where it is missing. */
-export function useScannerModuleInstall(): void {}
+/** Installs the phone's scanner module at start-up where it is missing, so the first scan need not wait. */
+export function useScannerModuleInstall(): void {
+  const { installingRef, setIsScannerInstalling } = useScannerContext();
+  useEffect(() => {
+    ensureGoogleBarcodeScannerModule(getPlatform(), installingRef, setIsScannerInstalling).catch((failure: unknown) =>
+      logger.error('Could not install the barcode scanner module', failure),
+    );
+  }, [installingRef, setIsScannerInstalling]);
+}

@@ -1,8 +1,14 @@
-import type { SubmissionDocument } from '../../core/database/document-types';
 import type { FieldState } from '../../core/engine/field-types';
 import type { AnyForm } from '../../core/engine/form-version-types';
 import { logger } from '../../core/logging/logger';
 import type { FocusedField } from '../../core/store/submission-store';
+import {
+  markSubmissionSent,
+  restoreSendState,
+  sendStateOf,
+  type PatchableSubmission,
+  type SubmissionSendState,
+} from '../../core/submissions/submission-operations';
 import { formHasPendingUploads } from './pending-uploads';
 
 /** The parts of the open form's store that a send drives. */
@@ -17,10 +23,7 @@ export interface SendStore {
 }
 
 /** The stored submission as the send needs it. */
-export interface SendableSubmission {
-  toJSON(): unknown;
-  incrementalPatch(patch: Partial<SubmissionDocument>): Promise<unknown>;
-}
+export type SendableSubmission = PatchableSubmission;
 
 export interface SendContext {
   store: SendStore;
@@ -50,13 +53,6 @@ export class SubmissionGoneError extends Error {
 const defaultLater = (task: () => void) => void setTimeout(task, 0);
 const nowIso = () => new Date().toISOString();
 
-type Snapshot = Pick<SubmissionDocument, 'meta' | 'submittedAt' | 'status'>;
-
-function snapshotOf(submission: SendableSubmission): Snapshot {
-  const data = submission.toJSON() as SubmissionDocument;
-  return { meta: structuredClone(data.meta ?? {}), submittedAt: data.submittedAt ?? null, status: data.status };
-}
-
 /**
  * Validates, stamps and marks the submission sent. A failure before the submission counts
  * as sent puts its stamp back, so it stays the draft it was and nothing half-sent is pushed.
@@ -64,7 +60,7 @@ function snapshotOf(submission: SendableSubmission): Snapshot {
 export async function sendSubmission(context: SendContext): Promise<SendOutcome> {
   const { store, later = defaultLater, now = nowIso } = context;
   store.setIsSubmitting(true);
-  let snapshot: Snapshot | undefined;
+  let snapshot: SubmissionSendState | undefined;
   let submission: SendableSubmission | null | undefined;
   let sent: SentOutcome | undefined;
   try {
@@ -79,11 +75,11 @@ export async function sendSubmission(context: SendContext): Promise<SendOutcome>
     await store.whenPersisted();
     submission = await context.findSubmission();
     if (!submission) throw new SubmissionGoneError();
-    snapshot = snapshotOf(submission);
+    snapshot = sendStateOf(submission);
     await context.stampMeta(submission);
     const submittedAt = now();
     const outcome: SentOutcome = formHasPendingUploads(store.getFormState().fields) ? 'sending' : 'final';
-    await submission.incrementalPatch(outcome === 'final' ? { submittedAt, status: 'final' } : { submittedAt });
+    await markSubmissionSent(submission, outcome, submittedAt);
     sent = outcome;
     if (outcome === 'final') await context.removeLocalFiles();
     await context.afterSend(outcome);
@@ -100,9 +96,9 @@ export async function sendSubmission(context: SendContext): Promise<SendOutcome>
   }
 }
 
-async function restore(submission: SendableSubmission, snapshot: Snapshot): Promise<void> {
+async function restore(submission: SendableSubmission, snapshot: SubmissionSendState): Promise<void> {
   try {
-    await submission.incrementalPatch({ meta: snapshot.meta, submittedAt: snapshot.submittedAt, status: snapshot.status });
+    await restoreSendState(submission, snapshot);
   } catch (failure) {
     logger.error("Couldn't restore the submission after a failed send", failure);
   }

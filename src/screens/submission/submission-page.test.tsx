@@ -117,6 +117,22 @@ describe('the submission page', () => {
     expect((await stored())?.submittedAt ?? null).toBeNull();
   });
 
+  it('a field record that lost its description on the way still opens the submission with its value', async () => {
+    const database = await openDraft();
+    const count = (await database.fields.find().exec()).find((doc) => doc.formFieldId === 'count')!;
+    await count.incrementalModify((record) => {
+      const bare = { ...record, data: 12, updatedBy: 'someone', type: '' } as typeof record;
+      delete bare.formFieldId;
+      delete bare.widget;
+      delete bare.dataName;
+      return bare;
+    });
+    renderPage(database);
+    expect(await screen.findByRole('textbox', { name: 'Name' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Count' })).toHaveValue('12');
+    expect((await database.fields.findOne(count.id).exec())!.formFieldId).toBeUndefined();
+  });
+
   it('a failed send says how many fields need attention, in a live region that was there before', async () => {
     const i18n = createInstance();
     await i18n.init({ lng: 'en', resources: I18N_RESOURCES, ns: [NAMESPACE], defaultNS: NAMESPACE, interpolation: { escapeValue: false } });

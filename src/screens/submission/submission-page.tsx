@@ -1,12 +1,8 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useDatabase } from '../../core/database/database-context';
 import type { SubmissionDocument } from '../../core/database/document-types';
 import type { FormState } from '../../core/engine/field-types';
 import type { FormVersion } from '../../core/engine/form-version-types';
-import { useFiles } from '../../core/files/use-files';
-import { logger } from '../../core/logging/logger';
-import { useToast } from '../../core/logging/toast';
 import { captureAnalyticsEvent } from '../../core/monitoring/analytics';
 import { ANALYTICS_EVENTS } from '../../core/monitoring/analytics-events';
 import { DEFAULT_FORM_OPTIONS, READ_ONLY_FORM_OPTIONS } from '../../core/store/form-options';
@@ -24,6 +20,7 @@ import { countFieldsNeedingAttention } from './fields-needing-attention';
 import { shouldDeleteOnBack, submissionPageState } from './submission-states';
 import { SubmissionPageLayout } from './submission-page-layout';
 import { useLeavePage } from './use-leave-page';
+import { useSubmissionActions } from './use-submission-actions';
 import { useSendSubmission } from './use-send-submission';
 
 export interface SubmissionPageProps {
@@ -53,17 +50,47 @@ export function SubmissionPage(props: SubmissionPageProps): ReactElement {
   );
 }
 
+interface OptionsMenu {
+  t: (key: string) => string;
+  canSend: boolean;
+  analytics: { is_human_edited: boolean; is_task: boolean; is_draft: boolean };
+  send: () => void;
+  leave: () => void;
+  askDelete: () => void;
+}
+
+/** The entries of the draft's options menu. */
+function optionsMenuItems({ t, canSend, analytics, send, leave, askDelete }: OptionsMenu): MenuItemRecord[] {
+  const items: MenuItemRecord[] = [];
+  if (canSend) {
+    items.push(
+      {
+        label: t('SEND_FORM'),
+        onClick: () => {
+          captureAnalyticsEvent(ANALYTICS_EVENTS.SUBMISSION_SEND_BUTTON_HEADER_CLICKED, { is_task: analytics.is_task });
+          send();
+        },
+      },
+      {
+        label: t('SAVE_AND_CLOSE'),
+        onClick: () => {
+          captureAnalyticsEvent(ANALYTICS_EVENTS.SUBMISSION_SAVE_CLOSE_BUTTON_HEADER_CLICKED, analytics);
+          leave();
+        },
+      },
+    );
+  }
+  items.push({ label: t('DELETE'), type: 'destructive', onClick: askDelete });
+  return items;
+}
+
 function OpenSubmissionPage({ theme, submission, formVersion }: SubmissionPageProps): ReactElement {
   const { t } = useTranslation();
-  const { database } = useDatabase();
-  const files = useFiles();
-  const { showToast } = useToast();
   const leave = useLeavePage();
   const [showDelete, setShowDelete] = useState(false);
   const [showCancelSending, setShowCancelSending] = useState(false);
   const humanEdited = useSubmissionStore((state) => state.humanEdited);
   const isSubmitting = useSubmissionStore((state) => state.isSubmitting);
-  const setOptions = useSubmissionStore((state) => state.setOptions);
   const sendSubmission = useSendSubmission(submission.id, submission.formId, formVersion);
   const storeApi = useSubmissionStoreApi();
   // Read by screen readers from a region that is always there: one that appears together
@@ -84,27 +111,7 @@ function OpenSubmissionPage({ theme, submission, formVersion }: SubmissionPagePr
   const saveMode = formVersion.settings?.saveMode;
   const canSend = saveMode !== 'NO_SAVE';
 
-  const viewed = useRef(false);
-  useEffect(() => {
-    if (viewed.current || submission.status !== 'draft' || !database) return;
-    viewed.current = true;
-    database.submissions
-      .findOne(submission.id)
-      .exec()
-      .then((doc) => doc?.incrementalPatch({ viewedAt: new Date().toISOString() }))
-      .catch(() => undefined);
-  }, [database, submission.id, submission.status]);
-
-  const deleteSubmission = async (withToast: boolean) => {
-    try {
-      const doc = await database?.submissions.findOne(submission.id).exec();
-      await doc?.remove();
-      await files.removeLocalFiles(submission.id);
-      if (withToast) showToast({ message: t('SUBMISSION_DELETED_TOAST_TITLE'), icon: 'CheckIcon' });
-    } catch (failure) {
-      logger.warn('Could not delete submission', failure);
-    }
-  };
+  const { deleteSubmission, cancelSending } = useSubmissionActions(submission);
 
   const onBack = () => {
     captureAnalyticsEvent(ANALYTICS_EVENTS.SUBMISSION_BACK_BUTTON_CLICKED, { is_human_edited: humanEdited, is_task: isTask, is_draft: isDraft });
@@ -112,42 +119,14 @@ function OpenSubmissionPage({ theme, submission, formVersion }: SubmissionPagePr
     if (shouldDeleteOnBack(state, humanEdited, isTask)) void deleteSubmission(false);
   };
 
-  const cancelSending = async () => {
-    try {
-      const doc = await database?.submissions.findOne(submission.id).exec();
-      await doc?.incrementalModify((data) => {
-        delete data.submittedAt;
-        delete data.meta;
-        return data;
-      });
-      setOptions({ ...DEFAULT_FORM_OPTIONS });
-    } catch (failure) {
-      logger.error("Couldn't abort sending submission with pending file uploads", failure);
-    } finally {
-      setShowCancelSending(false);
-    }
-  };
-
-  const menuItems: MenuItemRecord[] = [];
-  if (canSend) {
-    menuItems.push(
-      {
-        label: t('SEND_FORM'),
-        onClick: () => {
-          captureAnalyticsEvent(ANALYTICS_EVENTS.SUBMISSION_SEND_BUTTON_HEADER_CLICKED, { is_task: isTask });
-          void send();
-        },
-      },
-      {
-        label: t('SAVE_AND_CLOSE'),
-        onClick: () => {
-          captureAnalyticsEvent(ANALYTICS_EVENTS.SUBMISSION_SAVE_CLOSE_BUTTON_HEADER_CLICKED, { is_human_edited: humanEdited, is_task: isTask, is_draft: isDraft });
-          leave();
-        },
-      },
-    );
-  }
-  menuItems.push({ label: t('DELETE'), type: 'destructive', onClick: () => setShowDelete(true) });
+  const menuItems = optionsMenuItems({
+    t,
+    canSend,
+    analytics: { is_human_edited: humanEdited, is_task: isTask, is_draft: isDraft },
+    send: () => void send(),
+    leave,
+    askDelete: () => setShowDelete(true),
+  });
 
   const header = (
     <>
@@ -200,7 +179,11 @@ function OpenSubmissionPage({ theme, submission, formVersion }: SubmissionPagePr
         onClose={() => setShowCancelSending(false)}
         buttons={[
           { label: t('CANCEL'), onClick: () => setShowCancelSending(false) },
-          { label: t('SUBMISSION_CANCEL_CONFIRM_BUTTON'), variant: 'destructive', onClick: () => void cancelSending() },
+          {
+            label: t('SUBMISSION_CANCEL_CONFIRM_BUTTON'),
+            variant: 'destructive',
+            onClick: () => void cancelSending().finally(() => setShowCancelSending(false)),
+          },
         ]}
       />
     </>

@@ -1,16 +1,14 @@
-import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { useParams } from 'react-router';
 import { useApiClient } from '../../core/api/api-client-provider';
 import { fetchSentSubmissionByLocalId } from '../../core/api/platform-api';
-import type { SubmissionDocument } from '../../core/database/document-types';
-import { useSubmissionsCollection } from '../../core/database/use-collections';
 import { useOnlineStatus } from '../../core/device/online-status';
 import { logger } from '../../core/logging/logger';
 import { useAuth } from '../../core/session/authorization-provider';
+import { useSubmission } from '../../core/submissions/use-submission';
 import { useDeferredNavigate } from '../folders/use-deferred-navigate';
 import { LoadingScreen } from '../status/loading-screen';
 import { OfflinePage, SubmissionNotFoundPage } from '../status/status-pages';
-import { useSubmissions } from '../workspace/use-submissions';
 import { SubmissionLoader } from './submission-loader';
 import { useLeaveReplacing } from './use-leave-page';
 
@@ -20,19 +18,13 @@ import { useLeaveReplacing } from './use-leave-page';
  */
 export function SubmissionRoute(): ReactElement {
   const { id = '' } = useParams();
-  const collection = useSubmissionsCollection();
-  const { result, isFetching } = useSubmissions((submissions) => submissions.find({ selector: { id } }));
-  const found = result[0];
-  const submission = useMemo(() => (found ? (found.toJSON() as SubmissionDocument) : undefined), [found]);
+  const { submission, answered } = useSubmission(id);
   const { customerId } = useAuth();
   const api = useApiClient();
   const { isOnline } = useOnlineStatus();
   const navigate = useDeferredNavigate();
   const leave = useLeaveReplacing();
 
-  // Only a local query that has answered says the submission is not here: before the
-  // database opens (a reload, offline) asking the platform would lead away from a local draft.
-  const answered = collection !== undefined && !isFetching;
   const lookedUp = useRef<string | undefined>(undefined);
   // A submission that goes while its page is open was deleted here (delete, back out of an
   // untouched draft): that page has already been left, and a lookup would move once more.
@@ -44,6 +36,8 @@ export function SubmissionRoute(): ReactElement {
       mounted.current = false;
     };
   }, []);
+  // Only a local query that has answered says the submission is not here: before the
+  // database opens (a reload, offline) asking the platform would lead away from a local draft.
   useEffect(() => {
     if (submission || !answered || customerId === undefined || !api || lookedUp.current === id) return;
     lookedUp.current = id;

@@ -1,13 +1,11 @@
 import { useEffect, useState } from 'react';
-import { useDatabase } from '../../core/database/database-context';
 import type { SubmissionDocument } from '../../core/database/document-types';
-import { createFieldDocuments } from '../../core/drafting/field-documents';
-import type { FieldDocument } from '../../core/engine/field-types';
 import type { FormField } from '../../core/engine/form-version-types';
 import { getSubmissionCompleteness } from '../../core/engine/submission-completeness';
 import { useFormVersion } from '../../core/forms/use-form-version';
 import { logger } from '../../core/logging/logger';
 import { useUserId } from '../../core/session/use-user-id';
+import { useSubmissionData } from '../../core/submissions/use-submission-data';
 import { useDeviceInfo } from '../../ui/device/device-info-provider';
 
 export interface FieldCompleteness {
@@ -25,9 +23,7 @@ type Completeness = FieldCompleteness & { submissionId: string };
  */
 export function useFieldCompleteness(submission: Pick<SubmissionDocument, 'id' | 'formId' | 'formVersionId' | 'customerId' | 'task'>): FieldCompleteness {
   const { formVersion } = useFormVersion(submission.formVersionId, submission.customerId, submission.formId);
-  const { database } = useDatabase();
-  const fields = database?.fields;
-  const rememberedFields = database?.['remembered-fields'];
+  const data = useSubmissionData();
   const { id: deviceId } = useDeviceInfo();
   const userId = useUserId();
   const [state, setState] = useState<Completeness>({ submissionId: submission.id, isComplete: false, missingFields: [] });
@@ -37,27 +33,35 @@ export function useFieldCompleteness(submission: Pick<SubmissionDocument, 'id' |
   const { id: submissionId, formId } = submission;
 
   useEffect(() => {
-    if (isComplete || !fields || !formVersion) return undefined;
+    if (isComplete || !data || !formVersion) return undefined;
     let repairStarted = false;
-    const subscription = fields.find({ selector: { submissionId } }).$.subscribe({
-      next: (docs) => {
-        const records = docs.map((doc) => doc.toJSON() as FieldDocument);
+    let stopped = false;
+    // eslint-disable-next-line prefer-const -- stop() can run inside watchFields, before the assignment
+    let unsubscribe: (() => void) | undefined;
+    const stop = () => {
+      stopped = true;
+      unsubscribe?.();
+    };
+    unsubscribe = data.watchFields(submissionId, formVersion, {
+      next: (records) => {
+        if (stopped) return;
         const result = getSubmissionCompleteness(records, formVersion, submissionId, logger);
         setState({ submissionId, isComplete: result.isComplete, missingFields: result.missingFields });
         if (result.isComplete) {
-          subscription.unsubscribe();
+          stop();
           return;
         }
-        if (isTask || repairStarted || !rememberedFields) return;
+        if (isTask || repairStarted) return;
         repairStarted = true;
-        createFieldDocuments({ submissionId, formId, deviceId: deviceId ?? '', userId: userId ?? '' }, formVersion, { fields, rememberedFields }, 0).catch((failure: unknown) =>
+        data.createMissingFields({ id: submissionId, formId }, formVersion, { deviceId: deviceId ?? '', userId }).catch((failure: unknown) =>
           logger.error("Couldn't create the missing fields of a submission", failure, { extra: { submissionId, formId } }),
         );
       },
       error: (failure: unknown) => logger.error('The field query of a submission failed', failure, { extra: { submissionId } }),
     });
-    return () => subscription.unsubscribe();
-  }, [isComplete, fields, rememberedFields, formVersion, submissionId, formId, isTask, deviceId, userId]);
+    if (stopped) unsubscribe();
+    return stop;
+  }, [isComplete, data, formVersion, submissionId, formId, isTask, deviceId, userId]);
 
   return { isComplete: current.isComplete, missingFields: current.missingFields };
 }

@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
-import { useDatabase } from '../../core/database/database-context';
 import { useOnlineStatus } from '../../core/device/online-status';
 import { stampSubmissionMeta } from '../../core/drafting/stamp-submission-meta';
 import type { FormVersion } from '../../core/engine/form-version-types';
@@ -9,6 +8,7 @@ import { useFiles } from '../../core/files/use-files';
 import { useToast } from '../../core/logging/toast';
 import { useAuth } from '../../core/session/authorization-provider';
 import { useSubmissionStoreApi } from '../../core/store/submission-store-context';
+import { useSubmissionData } from '../../core/submissions/use-submission-data';
 import { useDeviceInfo } from '../../ui/device/device-info-provider';
 import { runAfterSend } from './after-send';
 import { TOTAL_SENT_KEY, useAppReview } from './app-review';
@@ -20,7 +20,7 @@ import { useLeavePage } from './use-leave-page';
 export function useSendSubmission(submissionId: string, formId: string, formVersion: FormVersion): () => Promise<SendOutcome> {
   const { t } = useTranslation();
   const store = useSubmissionStoreApi();
-  const { database } = useDatabase();
+  const data = useSubmissionData();
   const deviceInfo = useDeviceInfo();
   const files = useFiles();
   const { showToast, hideToast } = useToast();
@@ -36,7 +36,7 @@ export function useSendSubmission(submissionId: string, formId: string, formVers
       sendSubmission({
         store: store.getState(),
         formVersion,
-        findSubmission: async () => (database ? await database.submissions.findOne(submissionId).exec() : undefined),
+        findSubmission: async () => (data ? await data.get(submissionId) : undefined),
         stampMeta: (submission) => stampSubmissionMeta(submission as never, deviceInfo),
         removeLocalFiles: () => files.removeLocalFiles(submissionId),
         onFailure: () => showToast({ message: t('SOMETHING_WENT_WRONG'), icon: 'ExclamationIcon' }),
@@ -60,6 +60,6 @@ export function useSendSubmission(submissionId: string, formId: string, formVers
             requestReview,
           }),
       }),
-    [store, formVersion, database, submissionId, deviceInfo, files, showToast, hideToast, t, formId, isOnline, sessionType, navigate, leave, requestReview],
+    [store, formVersion, data, submissionId, deviceInfo, files, showToast, hideToast, t, formId, isOnline, sessionType, navigate, leave, requestReview],
   );
 }

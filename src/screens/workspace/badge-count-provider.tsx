@@ -13,7 +13,8 @@ import {
   tasksSelector,
   unviewedTasksSelector,
 } from './badge-queries';
-import { useSubmissions } from './use-submissions';
+import { submissionsMatching } from '../../core/submissions/submission-queries';
+import { useSubmissions } from '../../core/submissions/use-submissions';
 
 export interface BadgeCounts {
   cutOffValue: number;
@@ -31,12 +32,12 @@ export function BadgeCountProvider({ children }: { children?: ReactNode }): Reac
   const { customerId, customers } = useAuth();
   const { platform } = useDeviceInfo();
 
-  const tasks = useSubmissions((c) => c.find({ selector: tasksSelector(customerId) }), CAPPED).result.length;
-  const drafts = useSubmissions((c) => c.find({ selector: draftsSelector(customerId) }), CAPPED).result.length;
-  const sending = useSubmissions((c) => c.find({ selector: sendingSelector(customerId) }), CAPPED).result.length;
+  const tasks = useSubmissions(submissionsMatching(tasksSelector(customerId)), CAPPED).result.length;
+  const drafts = useSubmissions(submissionsMatching(draftsSelector(customerId)), CAPPED).result.length;
+  const sending = useSubmissions(submissionsMatching(sendingSelector(customerId)), CAPPED).result.length;
 
   const customerIds = useMemo(() => (customers ?? []).map((customer) => customer.customerId), [customers]);
-  const unviewed = useSubmissions((c) => c.find({ selector: unviewedTasksSelector(customerIds) }));
+  const unviewed = useSubmissions(submissionsMatching(unviewedTasksSelector(customerIds)));
   const unviewedCount = unviewed.result.length;
   // Before the database opens the empty answer means nothing; it must not clear the icon.
   const answered = useSubmissionsCollection() !== undefined && !unviewed.isFetching;

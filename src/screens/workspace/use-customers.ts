@@ -26,6 +26,7 @@ export function useCustomers() {
   useEffect(() => {
     if (isSuccess && Array.isArray(data)) setCustomers(data);
     // Only the change of the success state stores the list: a refetch with new data does not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isSuccess]);
 
   return query;

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { SubmissionDocument } from '../../core/database/document-types';
-import { useSubmissions } from './use-submissions';
+import { useSubmissions } from '../../core/submissions/use-submissions';
 
 export type CountByWorkspace = Record<number, number>;
 

@@ -30,6 +30,8 @@ export function Fieldset({
   return (
     <fieldset aria-labelledby={id} className={cn('min-w-0', className)}>
       <div className="flex items-baseline justify-between gap-2">
+        {/* A pointer convenience like a label's: keyboard users reach the control itself. */}
+        {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions */}
         <legend id={id} className="w-full" onClick={() => clickFocus.current?.focus({ preventScroll: true })}>
           <RequiredLabel label={label} required={required} />
         </legend>

@@ -91,6 +91,21 @@ describe('FormFields', () => {
     expect(logger.error).toHaveBeenCalledWith('Hit error boundary', expect.any(Error), expect.anything());
   });
 
+  it('draws the unavailable notice for a field with a property of the wrong kind, and the rest of the form', () => {
+    const odd = formVersion([
+      f('first', 'com.pelorins:text:1', { text_default_value: 'one' }),
+      f('label', 'com.pelorins:text:1', { label_text: { en: 'Name' } }),
+      f('min', 'com.pelorins:number:1', { numeric_min: 'ten' }),
+      f('options', 'com.pelorins:radio:1', { radio_options: 'a,b' }),
+    ]);
+    render(<FormFields form={odd} submissionId={SUBMISSION} />, { wrapper: wrap(openTestStore(odd, SUBMISSION)) });
+    expect(screen.getByTestId('first')).toHaveTextContent('one');
+    for (const id of ['com.pelorins:text', 'com.pelorins:number', 'com.pelorins:radio']) {
+      expect(screen.getByText(`Widget ${id} is unavailable`)).toBeInTheDocument();
+    }
+    expect(logger.error).not.toHaveBeenCalledWith('Hit error boundary', expect.anything(), expect.anything());
+  });
+
   it('draws nothing for a registered field without state', () => {
     const store = loadedStore(version.fields.slice(1));
     render(<FormFields form={version} submissionId={SUBMISSION} />, { wrapper: wrap(store) });

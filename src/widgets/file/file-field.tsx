@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { UploadStatusMessage } from '../../ui/notices/upload-status-message';
 import { FieldContainer } from '../../ui/typography/field-container';
-import { InsufficientPermissionsDialog } from '../photo/insufficient-permissions-dialog';
+import { InsufficientPermissionsDialog } from '../permissions/insufficient-permissions-dialog';
 import { flagProperty, textProperty } from '../text/field-properties';
 import type { WidgetProps } from '../widget-props';
 import { FileUploadControl } from './file-upload-control';

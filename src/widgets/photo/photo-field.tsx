@@ -18,7 +18,7 @@ import { FieldLabel } from '../../ui/typography/field-label';
 import { flagProperty, textProperty } from '../text/field-properties';
 import { getFocusId, type WidgetProps } from '../widget-props';
 import { DeletePhotoModal } from './delete-photo-modal';
-import { InsufficientPermissionsDialog } from './insufficient-permissions-dialog';
+import { InsufficientPermissionsDialog } from '../permissions/insufficient-permissions-dialog';
 import { PhotoThumbnail } from './photo-thumbnail';
 import { PhotoViewer } from './photo-viewer';
 import { photoQualityPreset } from './photo-quality';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MangoQuery, RxDocument, RxQuery } from 'rxdb';
-import type { SubmissionDocument } from '../../core/database/document-types';
-import type { SubmissionsCollection } from '../../core/database/database-types';
-import { useSubmissionsCollection } from '../../core/database/use-collections';
+import type { SubmissionDocument } from '../database/document-types';
+import type { SubmissionsCollection } from '../database/database-types';
+import { useSubmissionsCollection } from '../database/use-collections';
 
 export type SubmissionQueryBuilder = (
   collection: SubmissionsCollection,

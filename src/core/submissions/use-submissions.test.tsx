@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createDatabase } from '../../core/database/create-database';
-import { DatabaseContext } from '../../core/database/database-context';
-import type { PelorinDatabase } from '../../core/database/database-types';
-import type { SubmissionDocument } from '../../core/database/document-types';
+import { createDatabase } from '../database/create-database';
+import { DatabaseContext } from '../database/database-context';
+import type { PelorinDatabase } from '../database/database-types';
+import type { SubmissionDocument } from '../database/document-types';
 import { useSubmissions, type SubmissionQueryBuilder, type UseSubmissionsOptions } from './use-submissions';
 
 const submission = (index: number): SubmissionDocument => ({
