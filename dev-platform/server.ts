@@ -17,6 +17,7 @@ import { licencePlateService } from './services/licence-plate.ts';
 import { imageService } from './services/image-optimisation.ts';
 import { MonitoringSinks, monitoringService } from './services/monitoring.ts';
 import { oauthService } from './services/oauth.ts';
+import { postcodeService } from './services/postcode.ts';
 import { restApiService } from './services/rest-api.ts';
 import { LOOPBACK, SiteAddress } from './site-address.ts';
 import { TokenService, type IssuedTokens } from './token-service.ts';
@@ -26,7 +27,7 @@ export const DEFAULT_APP_DIR = resolve(fileURLToPath(new URL('..', import.meta.u
 
 // The platform's services, one plugin each. A new service is a file in services/ and a
 // line here. The built app is served after them and takes every GET that none of them takes.
-const SERVICES: StandinService[] = [controlService, oauthService, restApiService, graphqlService, monitoringService, licencePlateService, imageService];
+const SERVICES: StandinService[] = [controlService, oauthService, restApiService, graphqlService, monitoringService, licencePlateService, postcodeService, imageService];
 
 export interface PlatformOptions {
   /** 0 (the default) picks a free port. */

@@ -21,7 +21,9 @@ test.describe('app shell', () => {
 
   test('"Log in" while offline says that signing in needs a connection, and signs in once online', async ({ page, context }) => {
     await page.goto('/login');
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     await context.setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
     await page.getByRole('button', { name: 'Log in' }).click();
     await expect(page.getByRole('status').filter({ hasText: 'You need an internet connection to log in.' })).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);

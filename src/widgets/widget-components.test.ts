@@ -34,6 +34,18 @@ describe('widget views', () => {
     expect(getWidgetViewComponent(getWidgetId(versioned))).toBe(component);
   });
 
+  it('gives the three week-number ids one view and one widget key', () => {
+    const ids = ['com.corvashi:weeknumber', 'com.corvashi:weeknumberc', 'com.corvashi:weeknumberfordedicatedcustomers'];
+    expect(new Set(ids.map((id) => getWidgetViewComponent(id))).size).toBe(1);
+    expect(getWidgetViewComponent(ids[0])).toBeDefined();
+    expect(new Set(ids.map((id) => getWidgetDefinition(id)?.widgetKey))).toEqual(new Set(['weekNumber']));
+  });
+
+  it('draws the smiley only under the singular "plugin" id', () => {
+    expect(getWidgetViewComponent('com.pelorins.plugin:smiley')).toBeDefined();
+    expect(getWidgetViewComponent('com.pelorins.plugins:smiley')).toBeUndefined();
+  });
+
   it.each(['com.example:unknown', 'toString', '__proto__', undefined])('%j has no view', (id) => {
     expect(getWidgetViewComponent(id)).toBeUndefined();
   });

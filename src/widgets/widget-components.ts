@@ -1,15 +1,30 @@
 import { setWidgetsWithViews } from '../core/engine/widget-views';
 import { BarcodeField } from './barcode/barcode-field';
+import { CalculationField } from './calculation/calculation-field';
+import { TimeDifferenceField } from './calculation/time-difference-field';
 import { CheckboxField } from './checkbox/checkbox-field';
 import { DateField, DateTimeField, TimeField } from './datetime/datetime-fields';
 import { FileField, VideoField } from './file/file-field';
+import { HelpField } from './help/help-field';
+import { IbanField } from './iban/iban-field';
 import { ImageField } from './image/image-field';
 import { LicensePlateField } from './licence-plate/licence-plate-field';
 import { LookupField } from './lookup/lookup-field';
 import { NumberField } from './number/number-field';
 import { PhotoField } from './photo/photo-field';
+import { BorderlessHeaderField, ParagraphField } from './outside-maker/outside-maker-fields';
+import { ReadOnlyTextField } from './outside-maker/read-only-text';
+import { WeekNumberField } from './outside-maker/week-number-field';
+import { PostcodeField } from './postcode/postcode-field';
+import { DecimalField } from './price/decimal-field';
+import { PriceField } from './price/price-field';
 import { RadioField } from './radio/radio-field';
+import { RatingField } from './rating/rating-field';
+import { InstructionRichTextField, RichTextField } from './rich-text/rich-text-fields';
 import { SliderField } from './slider/slider-field';
+import { SmileyField } from './smiley/smiley-field';
+import { StopwatchField } from './stopwatch/stopwatch-field';
+import { SubformField } from './subform/subform-field';
 import { HeaderField, LabelField } from './text/header-fields';
 import { EmailField, PhoneField, TextAreaField, TextField } from './text/text-fields';
 import type { WidgetViewComponent } from './widget-props';
@@ -30,12 +45,32 @@ export const WIDGET_COMPONENTS: Readonly<Record<string, WidgetViewComponent>> = 
   'com.pelorins:date': DateField,
   'com.pelorins:datetime': DateTimeField,
   'com.pelorins:time': TimeField,
+  'com.pelorins:detail': SubformField,
   'com.pelorins:checkbox': CheckboxField,
   'com.pelorins:barcode': BarcodeField,
   'com.pelorins:lookup': LookupField,
   'com.pelorins:slider': SliderField,
   'com.pelorins:rdw': LicensePlateField,
   'com.pelorins:image': ImageField,
+  'com.pelorins.plugins:price': PriceField,
+  'com.velmoriant:price': PriceField,
+  'vimbrelay:decimal': DecimalField,
+  'com.pelorins.plugins:calculation': CalculationField,
+  'com.pelorins.plugins:timecalculation': TimeDifferenceField,
+  'com.pelorins:html': RichTextField,
+  'com.pelorins.plugin:smiley': SmileyField,
+  'com.pelorins.plugins:help': HelpField,
+  'com.pelorins.plugins:rating': RatingField,
+  'com.pelorins.plugins:stopwatch': StopwatchField,
+  'com.pelorins.plugins:iban': IbanField,
+  'com.pelorins.plugins:zipcode': PostcodeField,
+  'nl.trandelcode:readonlytext': ReadOnlyTextField,
+  'nl.ombrevane.ulko:borderlessheader': BorderlessHeaderField,
+  'nl.pexil:paragraph': ParagraphField,
+  'com.corvashi:weeknumber': WeekNumberField,
+  'com.corvashi:weeknumberc': WeekNumberField,
+  'com.corvashi:weeknumberfordedicatedcustomers': WeekNumberField,
+  'com.faldrenix.instructionhtml:instructionhtml': InstructionRichTextField,
   'com.pelorins:photo': PhotoField,
   'com.pelorins.plugins:file': FileField,
   'com.pelorins.plugins:video': VideoField,

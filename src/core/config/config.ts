@@ -20,6 +20,8 @@ export const LOCATION_URL = config.LOCATION_URL;
 export const SEARCH_URL = config.SEARCH_URL;
 export const IMAGE_OPTIMIZATION_URL = config.IMAGE_OPTIMIZATION_URL;
 export const LICENSE_PLATE_URL = config.LICENSE_PLATE_URL;
+export const POSTCODE_URL = config.POSTCODE_URL;
+export const POSTCODE_API_KEY = config.POSTCODE_API_KEY;
 /** GraphQL backend: `http` for queries and mutations, `ws` for subscriptions. */
 export const GRAPHQL_ENDPOINTS = config.GRAPHQL_ENDPOINTS;
 export const GRAPHQL_HTTP_URL = config.GRAPHQL_ENDPOINTS.http;

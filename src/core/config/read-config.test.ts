@@ -19,6 +19,7 @@ const BASE: ConfigEnv = {
   VITE_SEARCH_URL: 'https://search.example.test',
   VITE_IMAGE_OPTIMIZATION_URL: 'https://image.example.test',
   VITE_LICENSE_PLATE_URL: 'https://plates.example.test',
+  VITE_POSTCODE_URL: 'https://postcodes.example.test/',
 };
 
 const ORIGIN = 'http://127.0.0.1:4417';
@@ -68,6 +69,13 @@ describe('readConfig', () => {
     expect(config.BUILD_HASH).toBe(COMMIT.slice(-5));
     expect(config.APP_REVIEW_THRESHOLD).toBe(50);
     expect(config.APP_VERSION).toBeUndefined();
+    expect(config.POSTCODE_URL).toBe('https://postcodes.example.test');
+    expect(config.POSTCODE_API_KEY).toBe('');
+  });
+
+  it('takes a postcode key of 40 letters and digits', () => {
+    const key = 'aB3'.repeat(13) + 'Z';
+    expect(readConfig({ ...BASE, VITE_POSTCODE_API_KEY: key }, ORIGIN).POSTCODE_API_KEY).toBe(key);
   });
 
   it('keeps the case of the commit hash in BUILD_HASH', () => {
@@ -121,6 +129,9 @@ describe('readConfig', () => {
     ['malformed crash-report destination', { VITE_CRASH_REPORT_DSN: 'https://ingest.example.test/1' }, 'VITE_CRASH_REPORT_DSN'],
     ['short analytics key', { VITE_ANALYTICS_KEY: 'phc_short' }, 'VITE_ANALYTICS_KEY'],
     ['analytics host that is no address', { VITE_ANALYTICS_API_HOST: 'events' }, 'VITE_ANALYTICS_API_HOST'],
+    ['postcode key of the wrong length', { VITE_POSTCODE_API_KEY: 'a'.repeat(39) }, 'VITE_POSTCODE_API_KEY'],
+    ['postcode key with other characters', { VITE_POSTCODE_API_KEY: `${'a'.repeat(39)}-` }, 'VITE_POSTCODE_API_KEY'],
+    ['postcode service that is no address', { VITE_POSTCODE_URL: 'postcodes' }, 'VITE_POSTCODE_URL'],
     ['missing client id', { VITE_CLIENT_ID: '' }, 'VITE_CLIENT_ID'],
   ])('rejects a %s, naming the setting', (_name, settings, setting) => {
     let caught: unknown;

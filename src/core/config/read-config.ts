@@ -31,6 +31,8 @@ export interface AppConfig {
   SEARCH_URL: string;
   IMAGE_OPTIMIZATION_URL: string;
   LICENSE_PLATE_URL: string;
+  POSTCODE_URL: string;
+  POSTCODE_API_KEY: string;
   GRAPHQL_ENDPOINTS: GraphqlEndpoints;
   CRASH_REPORT_DSN: string;
   ANALYTICS_API_HOST: string;
@@ -114,6 +116,7 @@ const COLOR = /^#[0-9a-fA-F]{6}$/;
 const COMMIT = /^[0-9a-fA-F]{40}$/;
 const DSN = /^https?:\/\/[0-9a-f]{32}@[^/]+\/\d+$/;
 const ANALYTICS_KEY = /^.{4}[A-Za-z0-9]{43}$/;
+const POSTCODE_API_KEY = /^[A-Za-z0-9]{40}$/;
 
 function optionalMatching(env: ConfigEnv, name: string, pattern: RegExp, shape: string): string {
   const value = text(env, name);
@@ -186,6 +189,9 @@ export function readConfig(env: ConfigEnv, origin: string | undefined): AppConfi
     SEARCH_URL: resolveEndpoint(env, 'VITE_SEARCH_URL', origin),
     IMAGE_OPTIMIZATION_URL: resolveEndpoint(env, 'VITE_IMAGE_OPTIMIZATION_URL', origin),
     LICENSE_PLATE_URL: resolveEndpoint(env, 'VITE_LICENSE_PLATE_URL', origin),
+    POSTCODE_URL: resolveEndpoint(env, 'VITE_POSTCODE_URL', origin),
+    // Empty leaves the postcode lookup without a key: addresses are then entered by hand.
+    POSTCODE_API_KEY: optionalMatching(env, 'VITE_POSTCODE_API_KEY', POSTCODE_API_KEY, '40 letters or digits'),
     GRAPHQL_ENDPOINTS: { http: graphqlHttp, ws: toWebSocketUrl(graphqlHttp) },
     CRASH_REPORT_DSN: optionalMatching(
       env,

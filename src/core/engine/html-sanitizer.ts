@@ -4,24 +4,62 @@ import createDOMPurify, { type DOMPurify, type WindowLike } from 'dompurify';
 const ALLOWED_URI = /^(?:(?:(?:f|ht)tps?|capacitor|ionic):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 const URI_ATTRIBUTES = new Set(['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'srcset']);
 
-let purifier: DOMPurify | undefined;
-let purifierWindow: WindowLike | undefined;
+/** `template`: descriptions and the like; `richText`: HTML of form definitions, with frames. */
+export type SanitizerProfile = 'template' | 'richText';
 
-function buildPurifier(window: WindowLike): DOMPurify {
+const purifiers = new Map<SanitizerProfile, DOMPurify>();
+let purifierWindow: WindowLike | undefined;
+let purifiersWindow: WindowLike | undefined;
+
+// A frame keeps scripts for embedded players but never the page's origin, forms or top navigation.
+export const FRAME_SANDBOX = 'allow-scripts allow-popups allow-presentation';
+
+// Embedded content other than a frame (plugins, media, nested frame sets) has no place in a form.
+const FORBIDDEN_EMBEDS = ['style', 'embed', 'object', 'applet', 'frame', 'frameset', 'portal', 'audio', 'video', 'source', 'track', 'picture', 'canvas'];
+
+function isHttpsAddress(address: string | null): boolean {
+  if (!address) return false;
+  try {
+    return new URL(address.trim()).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function buildPurifier(window: WindowLike, profile: SanitizerProfile): DOMPurify {
   const instance = createDOMPurify(window);
   // The library lets "data:" through on images; templates never need it.
   instance.addHook('uponSanitizeAttribute', (_node, data) => {
     if (URI_ATTRIBUTES.has(data.attrName) && !ALLOWED_URI.test(data.attrValue.trim())) data.keepAttr = false;
   });
+  if (profile === 'richText') {
+    instance.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeName !== 'IFRAME') return;
+      const frame = node as Element;
+      // Only an absolute https address: a relative one would load this app inside the frame.
+      if (!isHttpsAddress(frame.getAttribute('src'))) {
+        frame.parentNode?.removeChild(frame);
+        return;
+      }
+      frame.removeAttribute('srcdoc');
+      frame.removeAttribute('allow');
+      frame.setAttribute('sandbox', FRAME_SANDBOX);
+    });
+  }
   return instance;
 }
 
-function getPurifier(): DOMPurify | undefined {
+function getPurifier(profile: SanitizerProfile): DOMPurify | undefined {
   const window = purifierWindow ?? (typeof globalThis.window !== 'undefined' ? (globalThis.window as unknown as WindowLike) : undefined);
   if (!window) return undefined;
-  if (!purifier || window !== purifierWindow) {
-    purifier = buildPurifier(window);
-    purifierWindow = window;
+  if (window !== purifiersWindow) {
+    purifiers.clear();
+    purifiersWindow = window;
+  }
+  let purifier = purifiers.get(profile);
+  if (!purifier) {
+    purifier = buildPurifier(window, profile);
+    purifiers.set(profile, purifier);
   }
   return purifier.isSupported && passesSelfTest(purifier) ? purifier : undefined;
 }
@@ -47,7 +85,8 @@ function passesSelfTest(instance: DOMPurify): boolean {
 /** Headless runs (workers, Node) may hand in a DOM window of their own. */
 export function setSanitizerWindow(window: WindowLike | undefined): void {
   purifierWindow = window;
-  purifier = undefined;
+  purifiers.clear();
+  purifiersWindow = undefined;
   cache.clear();
 }
 
@@ -184,16 +223,43 @@ export function withoutEventHandlers(html: string): string {
   }
 }
 
+const RICH_TEXT_CONFIG = {
+  USE_PROFILES: { html: true },
+  ADD_TAGS: ['iframe'],
+  ADD_ATTR: ['allowfullscreen', 'frameborder'],
+  FORBID_TAGS: FORBIDDEN_EMBEDS,
+  FORBID_ATTR: ['srcdoc'],
+  ALLOWED_URI_REGEXP: ALLOWED_URI,
+};
+
+function sanitizeWith(profile: SanitizerProfile, html: string): string {
+  if (html === '') return '';
+  const key = `${profile}\u0000${html}`;
+  const cached = cache.get(key);
+  if (cached !== undefined) return cached;
+  const instance = getPurifier(profile);
+  const prepared = withoutEventHandlers(html);
+  const clean = !instance
+    ? stripMarkup(html)
+    : profile === 'richText'
+      ? instance.sanitize(prepared, RICH_TEXT_CONFIG)
+      : instance.sanitize(prepared, { ALLOWED_URI_REGEXP: ALLOWED_URI });
+  if (cache.size >= CACHE_LIMIT) cache.clear();
+  cache.set(key, clean);
+  return clean;
+}
+
 /** Scripts and active content removed; addresses only with the allowed schemes. */
 export function sanitizeHtml(html: string): string {
-  if (html === '') return '';
-  const cached = cache.get(html);
-  if (cached !== undefined) return cached;
-  const instance = getPurifier();
-  const clean = instance ? instance.sanitize(withoutEventHandlers(html), { ALLOWED_URI_REGEXP: ALLOWED_URI }) : stripMarkup(html);
-  if (cache.size >= CACHE_LIMIT) cache.clear();
-  cache.set(html, clean);
-  return clean;
+  return sanitizeWith('template', html);
+}
+
+/**
+ * HTML of a form definition: plain HTML only (no SVG or MathML), no style elements, and of
+ * embedded content only frames with an https address, each in a sandbox.
+ */
+export function sanitizeRichHtml(html: string): string {
+  return sanitizeWith('richText', html);
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };

@@ -85,6 +85,7 @@ export function buildContentSecurityPolicy(env: Env, scriptHashes: string[]): st
         originOf(env.VITE_SEARCH_URL),
         originOf(env.VITE_IMAGE_OPTIMIZATION_URL),
         originOf(env.VITE_LICENSE_PLATE_URL),
+        originOf(env.VITE_POSTCODE_URL),
         originOf(env.VITE_GRAPHQL_HOST),
         socketOriginOf(env.VITE_GRAPHQL_HOST),
         dsnHost(env.VITE_CRASH_REPORT_DSN),

@@ -64,6 +64,8 @@ describe('signing in while offline', () => {
     setNetworkFacility(network);
     const login = vi.fn(() => new Promise<void>(() => {}));
     renderAt(<OnlineStatusProvider>{element}</OnlineStatusProvider>, { login });
+    // The provider reads the network status after mounting: let that read land first.
+    await act(async () => {});
     const status = await screen.findByRole('status');
     expect(status).toBeEmptyDOMElement();
 

@@ -25,6 +25,8 @@ export type RadioOptionLabel =
 export interface RadioOption {
   value: string;
   label: RadioOptionLabel;
+  /** The option's name where its label is a picture that says more than its value. */
+  accessibleName?: string;
 }
 
 export interface RadioGroupProps extends Omit<ComponentPropsWithoutRef<'div'>, 'onChange' | 'children'> {
@@ -74,6 +76,7 @@ function Marker({ chosen, disabled, className }: { chosen: boolean; disabled: bo
 }
 
 function accessibleName(option: RadioOption): string {
+  if (option.accessibleName) return option.accessibleName;
   return option.label.kind === 'text' ? option.label.value : option.value;
 }
 

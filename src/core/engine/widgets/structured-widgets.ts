@@ -30,9 +30,18 @@ export function validateCurrencyValue(properties: WidgetProperties, value: unkno
   const amount = currencyValue?.value;
   if (amount === undefined || amount === null) return isRequired(properties) ? translate('VALIDATION_REQUIRED') : undefined;
   const currency = currencyValue?.currency || undefined;
-  if ((amount as number) < min) return translate('VALIDATION_NUMBER_MIN', { min: formatNumber(min, currency, 2) });
-  if ((amount as number) > max) return translate('VALIDATION_NUMBER_MAX', { max: formatNumber(max, currency, 2) });
+  if ((amount as number) < min) return translate('VALIDATION_NUMBER_MIN', { min: formatBound(min, currency) });
+  if ((amount as number) > max) return translate('VALIDATION_NUMBER_MAX', { max: formatBound(max, currency) });
   return undefined;
+}
+
+// Two keys of the currency table are territories that Intl refuses as codes; their bounds read as plain numbers.
+function formatBound(bound: number, currency: string | undefined): string {
+  try {
+    return formatNumber(bound, currency, 2);
+  } catch {
+    return formatNumber(bound, undefined, 2);
+  }
 }
 
 const validatePrice: ValidateFn = (value, properties, translate) => validateCurrencyValue(properties, value, translate);
