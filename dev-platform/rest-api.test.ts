@@ -189,6 +189,29 @@ describe('sent submissions', () => {
     expect(answer).toMatchObject({ number: 1, first: false, last: true, totalElements: 4 });
     expect(answer.content).toHaveLength(2);
   });
+
+  it('searches the history of a form by a field, with paging, and limits it to the user with filter=user', async () => {
+    const id = await pushFinal();
+    const search = async (query: string, fields: unknown[], formId = SITE_FORM) =>
+      (await (
+        await api(`/api/v1.0/client/customers/1001/submissions/filter?${query}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ customerId: 1001, formId, fields }),
+        })
+      ).json()) as { content: { guid: string }[]; totalElements: number; last: boolean };
+    const byField = (data: unknown) => [{ meta: { formFieldId: 'a1f0000000000000000000000000002a' }, data }];
+    const all = await search('page=0&size=20&filter=user', []);
+    expect(all.content.map((item) => item.guid)).toContain(id);
+    expect((await search('page=0&size=20', byField('east'))).content.map((item) => item.guid)).toContain(id);
+    expect((await search('page=0&size=20', byField('north'))).content).toEqual([]);
+    expect((await search('page=0&size=20', [], 'another-form')).content).toEqual([]);
+    const paged = await search('page=0&size=1&filter=user', []);
+    expect(paged.content).toHaveLength(1);
+    expect(paged.last).toBe(all.totalElements <= 1);
+    const bad = await api('/api/v1.0/client/customers/1001/submissions/filter', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    expect(bad.status).toBe(400);
+  });
 });
 
 describe('faults and the request log', () => {

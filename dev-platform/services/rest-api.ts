@@ -104,6 +104,7 @@ export const restApiService: StandinService = async (app, { platform }) => {
     ['DELETE', `${V1}/client/notifications/device/:id`, (q, r) => api.unregisterDevice(q, r)],
     ['GET', `${V1}/client/customers/${CUSTOMER}/submissions`, (q, r) => api.sentList(q, r, Number(q.params.cid))],
     ['GET', `${V1}/client/customers/${CUSTOMER}/submissions/:id`, (q, r) => api.sentByLocalId(q, r, Number(q.params.cid), q.params.id)],
+    ['POST', `${V1}/client/customers/${CUSTOMER}/submissions/filter`, (q, r) => api.sentSearch(q, r, Number(q.params.cid))],
     ['GET', `/api/v2/customers/${CUSTOMER}/submissions/:id`, (q, r) => api.sentSubmission(q, r, Number(q.params.cid), q.params.id)],
   ];
   const methodsOf = new Map<string, Set<string>>();
@@ -464,6 +465,17 @@ class RestApi {
     return view;
   }
 
+  /** Every sent submission of the workspace, newest first, whoever sent it. */
+  private sentOfCustomer(customerId: number): { record: SentRecordState; row: SubmissionRow }[] {
+    const out: { record: SentRecordState; row: SubmissionRow }[] = [];
+    for (const record of this.state.sent.values()) {
+      const row = this.state.submissionRow(record.submissionId);
+      if (!row || row.deleted || row.customerId !== customerId) continue;
+      out.push({ record, row });
+    }
+    return out.sort((a, b) => b.record.receivedAt - a.record.receivedAt || b.record.serialNumber - a.record.serialNumber);
+  }
+
   private sentOf(user: DemoUser, customerId: number): { record: SentRecordState; row: SubmissionRow }[] {
     const out: { record: SentRecordState; row: SubmissionRow }[] = [];
     for (const record of this.state.sent.values()) {
@@ -488,6 +500,37 @@ class RestApi {
     const found = this.sentOf(user, customerId).find(({ record, row }) => row.id === id && this.state.isProcessed(record));
     if (!found) throw new HttpError(404, 'SUBMISSION_NOT_FOUND', `Submission ${id} not found`);
     return sendJson(reply, 200, this.sentView(found.record, found.row));
+  }
+
+  /** The history of one form: the user's own with filter=user, else the workspace's, matching every given field. */
+  async sentSearch(request: FastifyRequest, reply: FastifyReply, customerId: number): Promise<FastifyReply> {
+    const user = await this.customerUser(request, customerId);
+    const body = parseJsonBody(rawBody(request)) as { formId?: unknown; fields?: unknown } | undefined;
+    if (!body || typeof body.formId !== 'string' || (body.fields !== undefined && !Array.isArray(body.fields))) {
+      throw new HttpError(400, 'BAD_REQUEST', 'A search needs a formId and a list of fields');
+    }
+    const query = request.address.query;
+    const page = Math.max(0, Number(query.get('page') ?? 0) || 0);
+    const size = Math.min(100, Math.max(1, Number(query.get('size') ?? 20) || 20));
+    const criteria = ((body.fields ?? []) as { meta?: { formFieldId?: unknown }; data?: unknown }[])
+      .map((field) => ({ formFieldId: field?.meta?.formFieldId, data: field?.data }))
+      .filter((field): field is { formFieldId: string; data: unknown } => typeof field.formFieldId === 'string');
+    const base = query.get('filter') === 'user' ? this.sentOf(user, customerId) : this.sentOfCustomer(customerId);
+    const matches = base.filter(({ row }) => row.formId === body.formId && criteria.every((criterion) => this.fieldMatches(row.id, criterion)));
+    return sendJson(reply, 200, pagedResponse(matches.map(({ record, row }) => this.sentView(record, row)), page, size));
+  }
+
+  /** Text matches when it contains the asked text, ignoring case; other values must be equal. */
+  private fieldMatches(submissionId: string, criterion: { formFieldId: string; data: unknown }): boolean {
+    const wanted = criterion.data;
+    for (const row of this.state.tables.fields.values()) {
+      if (row.submissionId !== submissionId || row.deleted) continue;
+      if ((row.meta as { formFieldId?: unknown } | null)?.formFieldId !== criterion.formFieldId) continue;
+      if (typeof wanted === 'string' && typeof row.data === 'string') {
+        if (row.data.toLowerCase().includes(wanted.toLowerCase())) return true;
+      } else if (JSON.stringify(row.data) === JSON.stringify(wanted)) return true;
+    }
+    return false;
   }
 
   async sentSubmission(request: FastifyRequest, reply: FastifyReply, customerId: number, serverId: string): Promise<FastifyReply> {

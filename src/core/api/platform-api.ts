@@ -275,6 +275,8 @@ export interface PagedResponse<T> {
 export const SENT_SUBMISSION_PATHS = {
   list: (customerId: number | string) => `${API_V1}/client/customers/${enc(String(customerId))}/submissions`,
   byLocalId: (customerId: number | string, id: string) => `${API_V1}/client/customers/${enc(String(customerId))}/submissions/${enc(id)}`,
+  filter: (customerId: number | string) => `${API_V1}/client/customers/${enc(String(customerId))}/submissions/filter`,
+  withFields: (customerId: number | string, id: string) => `${API_V2}/customers/${enc(String(customerId))}/submissions/${enc(id)}`,
 } as const;
 
 export async function fetchSentSubmissions<T = unknown>(api: Http, customerId: number | string, page: number, size: number): Promise<PagedResponse<T>> {
@@ -283,4 +285,22 @@ export async function fetchSentSubmissions<T = unknown>(api: Http, customerId: n
 
 export async function fetchSentSubmissionByLocalId<T = unknown>(api: Http, customerId: number | string, id: string): Promise<T> {
   return (await api.get<T>(SENT_SUBMISSION_PATHS.byLocalId(customerId, id))).data;
+}
+
+/** One sent submission with its field rows, by the platform's id. */
+export async function fetchServerSubmission<T = unknown>(api: Http, customerId: number | string, id: string): Promise<T> {
+  return (await api.get<T>(SENT_SUBMISSION_PATHS.withFields(customerId, id))).data;
+}
+
+/** One page of a form's sent submissions matching the payload; `onlyUser` keeps the user's own. */
+export async function searchSentSubmissions<T = unknown>(
+  api: Http,
+  payload: { customerId: number | string },
+  page: number,
+  size: number,
+  onlyUser: boolean,
+): Promise<PagedResponse<T>> {
+  const params: Record<string, string | number> = { page, size };
+  if (onlyUser) params.filter = 'user';
+  return (await api.post<PagedResponse<T>>(SENT_SUBMISSION_PATHS.filter(payload.customerId), payload, { params })).data;
 }

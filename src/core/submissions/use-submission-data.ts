@@ -14,6 +14,7 @@ import {
   type RecordAuthor,
   type SubmissionRecords,
 } from './field-records';
+import { storeCopiedDraft } from './copied-draft';
 import { cancelSubmissionSending, deleteSubmission, findStuckFinals, findSubmission, markSubmissionViewed } from './submission-operations';
 
 type SubmissionKey = Pick<SubmissionDocument, 'id' | 'formId'>;
@@ -29,6 +30,8 @@ export interface SubmissionData {
   createMissingFields: (submission: SubmissionKey, formVersion: FormVersion, author: RecordAuthor) => Promise<FieldDocument[]>;
   readRecords: (submission: SubmissionKey, formVersion: FormVersion, author: RecordAuthor) => Promise<SubmissionRecords>;
   watchFields: (submissionId: string, formVersion: FormVersion, observer: FieldRecordsObserver) => () => void;
+  /** Writes a copied draft with all its records, or nothing. */
+  storeCopy: (draft: SubmissionDocument, records: readonly FieldDocument[]) => Promise<string>;
 }
 
 export function submissionData(database: PelorinDatabase): SubmissionData {
@@ -43,6 +46,7 @@ export function submissionData(database: PelorinDatabase): SubmissionData {
     createMissingFields: (submission, formVersion, author) => createMissingFieldRecords(database, submission, formVersion, author),
     readRecords: (submission, formVersion, author) => readSubmissionRecords(database, submission, formVersion, author),
     watchFields: (submissionId, formVersion, observer) => watchSubmissionFields(database, submissionId, formVersion, observer),
+    storeCopy: (draft, records) => storeCopiedDraft(database, draft, records),
   };
 }
 

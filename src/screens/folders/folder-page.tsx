@@ -1,4 +1,5 @@
 import { useIsRestoring } from '@tanstack/react-query';
+import { SubmissionHistoryModal } from '../history/submission-history-modal';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useMatch, useNavigate } from 'react-router';
@@ -59,8 +60,8 @@ export function FolderPage(): ReactElement | null {
   const folders = useFolders();
   const alphabetical = useAlphabeticalSorting();
   const [searchOpen, setSearchOpen] = useDrawer(SEARCH_FORM_DRAWER_ID);
-  const [, setHistoryOpen] = useDrawer(HISTORY_DRAWER_ID);
-  const [, setHistoryForm] = useState<Form | undefined>(undefined);
+  const [historyOpen, setHistoryOpen] = useDrawer(HISTORY_DRAWER_ID);
+  const [historyForm, setHistoryForm] = useState<Form | undefined>(undefined);
   const [addFormsOpen, setAddFormsOpen] = useState(false);
   const { landscapeIndent } = useLandscapeIndent(false);
 
@@ -119,6 +120,12 @@ export function FolderPage(): ReactElement | null {
           )}
         </PageContent>
       </PullToRefresh>
+      <SubmissionHistoryModal
+        formId={historyForm?.id}
+        formVersionId={historyForm?.publishedVersion?.formVersion ?? undefined}
+        open={historyOpen}
+        onClose={() => setHistoryOpen(false)}
+      />
     </Page>
   );
 }

@@ -33,7 +33,6 @@ export const VerifyEmailPage = placeholder('VerifyEmailPage');
 export const DirectUrlPage = placeholder('DirectUrlPage');
 export const PreviewPage = placeholder('PreviewPage');
 export const MigrationPage = placeholder('MigrationPage');
-export const SentSubmissionPage = placeholder('SentSubmissionPage');
 export const TasksPage = placeholder('TasksPage');
 export const DraftsPage = placeholder('DraftsPage');
 export const SettingsPage = placeholderWithOutlet('SettingsPage');

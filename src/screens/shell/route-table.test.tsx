@@ -16,6 +16,9 @@ vi.mock('../workspace/workspace-layout', async () => ({
   WorkspaceLayout: (await import('./route-placeholders')).placeholderWithOutlet('WorkspaceLayout'),
 }));
 vi.mock('../../core/uploads/use-submissions-finalizer', () => ({ useSubmissionsFinalizer: () => undefined }));
+vi.mock('../sent/sent-submission-page', async () => ({
+  SentSubmissionPage: (await import('./route-placeholders')).placeholder('SentSubmissionPage'),
+}));
 vi.mock('../sent/sent-page', async () => ({
   SentPage: (await import('./route-placeholders')).placeholder('SentPage'),
 }));

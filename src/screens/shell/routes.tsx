@@ -21,7 +21,6 @@ import {
   PasswordSettingsPage,
   PreviewPage,
   ProfileSettingsPage,
-  SentSubmissionPage,
   SettingsPage,
   SupportSettingsPage,
   TasksPage,
@@ -30,6 +29,7 @@ import {
 import { FoldersPage } from '../folders/folders-page';
 import { WorkspaceLayout } from '../workspace/workspace-layout';
 import { SentPage } from '../sent/sent-page';
+import { SentSubmissionPage } from '../sent/sent-submission-page';
 import { NewSubmissionRoute } from '../submission/new-submission-route';
 import { SubmissionRoute } from '../submission/submission-route';
 

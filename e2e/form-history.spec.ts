@@ -1,0 +1,33 @@
+import { expect, test } from './fixtures';
+import { fillRequiredButOdometer, openVehicleCheck, pressSend, signInToWorkspace, VEHICLE_CHECK } from './main-road-support';
+
+test.use({ locale: 'en-US' });
+
+test('a form row\'s History lists the user\'s sent submissions and starts a draft from one', async ({ page }) => {
+  test.setTimeout(90_000);
+  await signInToWorkspace(page);
+  const draftId = await openVehicleCheck(page);
+  await fillRequiredButOdometer(page);
+  await page.getByRole('textbox', { name: 'Odometer (km)' }).fill('777');
+  await page.getByRole('textbox', { name: 'Odometer (km)' }).blur();
+  await pressSend(page);
+  await expect(page.getByText('Form sent!')).toBeVisible();
+  await page.waitForURL((url) => /\/submissions\/[0-9a-f-]{36}$/.test(url.pathname) && !url.pathname.endsWith(draftId));
+  await page.goto('/folders');
+  await page.getByRole('button', { name: new RegExp(VEHICLE_CHECK.folder) }).first().click();
+  await page.waitForURL(/\/folders\/[^/]+$/);
+
+  await page.getByRole('button', { name: new RegExp(`Open form options, ${VEHICLE_CHECK.name}`) }).click();
+  await page.getByRole('menuitem', { name: 'History' }).click();
+  const drawer = page.getByRole('dialog', { name: 'Submission History' });
+  await expect(drawer.getByRole('listitem').filter({ hasText: VEHICLE_CHECK.name }).first()).toBeVisible({ timeout: 20_000 });
+  await drawer.getByRole('listitem').filter({ hasText: VEHICLE_CHECK.name }).first().getByText(VEHICLE_CHECK.name).click();
+
+  const detail = page.getByRole('dialog', { name: 'Submission History' }).last();
+  await expect(detail.getByRole('textbox', { name: 'Licence plate' })).toHaveValue('AB-123-C', { timeout: 20_000 });
+  await expect(detail.getByRole('textbox', { name: 'Licence plate' })).not.toBeEditable();
+  await detail.getByRole('button', { name: 'Create' }).click();
+  await page.waitForURL((url) => /\/submissions\/[0-9a-f-]{36}$/.test(url.pathname) && !url.pathname.endsWith(draftId));
+  await expect(page.getByRole('textbox', { name: 'Licence plate' })).toHaveValue('AB-123-C', { timeout: 20_000 });
+  await expect(page.getByRole('textbox', { name: 'Licence plate' })).toBeEditable();
+});
