@@ -245,8 +245,8 @@ const baseKeys = Object.keys(TRANSLATIONS_DEV);
 const languageKeys = baseKeys.filter((key) => !ZERO_KEYS.includes(key)).sort();
 
 describe('key sets', () => {
-  it('the base catalogue holds 632 well-formed keys', () => {
-    expect(baseKeys).toHaveLength(632);
+  it('the base catalogue holds 633 well-formed keys', () => {
+    expect(baseKeys).toHaveLength(633);
     const malformed = baseKeys.filter(
       (key) => !SERVER_CODES.includes(key) && !/^[A-Z][A-Z0-9_]*?(_zero|_one|_other)?$/.test(key),
     );

@@ -459,6 +459,7 @@ export const TRANSLATIONS_CA: Record<string, string> = {
   DELETE_SELECTED_OBJECT: 'Suprimeix l\'objecte seleccionat',
   ZOOM_IN: 'Amplia',
   ZOOM_OUT: 'Redueix',
+  UNDO: 'Desfés',
   BLACK: 'Negre',
   BLUE: 'Blau',
   GREEN: 'Verd',

@@ -459,6 +459,7 @@ export const TRANSLATIONS_DE: Record<string, string> = {
   DELETE_SELECTED_OBJECT: 'Ausgewähltes Objekt löschen',
   ZOOM_IN: 'Vergrößern',
   ZOOM_OUT: 'Verkleinern',
+  UNDO: 'Rückgängig',
   BLACK: 'Schwarz',
   BLUE: 'Blau',
   GREEN: 'Grün',

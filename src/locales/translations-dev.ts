@@ -489,6 +489,7 @@ export const TRANSLATIONS_DEV: Record<string, string> = {
   DELETE_SELECTED_OBJECT: 'Delete selected object',
   ZOOM_IN: 'Zoom in',
   ZOOM_OUT: 'Zoom out',
+  UNDO: 'Undo',
   BLACK: 'Black',
   BLUE: 'Blue',
   GREEN: 'Green',

@@ -459,6 +459,7 @@ export const TRANSLATIONS_ES: Record<string, string> = {
   DELETE_SELECTED_OBJECT: 'Eliminar el objeto seleccionado',
   ZOOM_IN: 'Acercar',
   ZOOM_OUT: 'Alejar',
+  UNDO: 'Deshacer',
   BLACK: 'Negro',
   BLUE: 'Azul',
   GREEN: 'Verde',

@@ -459,6 +459,7 @@ export const TRANSLATIONS_FR: Record<string, string> = {
   DELETE_SELECTED_OBJECT: 'Supprimer l\'objet sélectionné',
   ZOOM_IN: 'Zoom avant',
   ZOOM_OUT: 'Zoom arrière',
+  UNDO: 'Annuler',
   BLACK: 'Noir',
   BLUE: 'Bleu',
   GREEN: 'Vert',

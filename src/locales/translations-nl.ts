@@ -459,6 +459,7 @@ export const TRANSLATIONS_NL: Record<string, string> = {
   DELETE_SELECTED_OBJECT: 'Geselecteerd object verwijderen',
   ZOOM_IN: 'Inzoomen',
   ZOOM_OUT: 'Uitzoomen',
+  UNDO: 'Ongedaan maken',
   BLACK: 'Zwart',
   BLUE: 'Blauw',
   GREEN: 'Groen',

@@ -459,6 +459,7 @@ export const TRANSLATIONS_PT: Record<string, string> = {
   DELETE_SELECTED_OBJECT: 'Eliminar o objeto selecionado',
   ZOOM_IN: 'Ampliar',
   ZOOM_OUT: 'Reduzir',
+  UNDO: 'Desfazer',
   BLACK: 'Preto',
   BLUE: 'Azul',
   GREEN: 'Verde',

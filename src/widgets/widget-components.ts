@@ -7,6 +7,7 @@ import { DateField, DateTimeField, TimeField } from './datetime/datetime-fields'
 import { FileField, VideoField } from './file/file-field';
 import { HelpField } from './help/help-field';
 import { IbanField } from './iban/iban-field';
+import { DrawingField } from './drawing/drawing-field';
 import { ImageField } from './image/image-field';
 import { LicensePlateField } from './licence-plate/licence-plate-field';
 import { LookupField } from './lookup/lookup-field';
@@ -21,6 +22,7 @@ import { PriceField } from './price/price-field';
 import { RadioField } from './radio/radio-field';
 import { RatingField } from './rating/rating-field';
 import { InstructionRichTextField, RichTextField } from './rich-text/rich-text-fields';
+import { SignatureField } from './signature/signature-field';
 import { SliderField } from './slider/slider-field';
 import { SmileyField } from './smiley/smiley-field';
 import { StopwatchField } from './stopwatch/stopwatch-field';
@@ -71,6 +73,8 @@ export const WIDGET_COMPONENTS: Readonly<Record<string, WidgetViewComponent>> = 
   'com.corvashi:weeknumberc': WeekNumberField,
   'com.corvashi:weeknumberfordedicatedcustomers': WeekNumberField,
   'com.faldrenix.instructionhtml:instructionhtml': InstructionRichTextField,
+  'com.pelorins:signature': SignatureField,
+  'com.pelorins.plugins:drawing': DrawingField,
   'com.pelorins:photo': PhotoField,
   'com.pelorins.plugins:file': FileField,
   'com.pelorins.plugins:video': VideoField,

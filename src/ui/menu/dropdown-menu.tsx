@@ -15,6 +15,8 @@ export interface DropdownMenuProps {
   hideOnScroll?: boolean | 'auto';
   /** Id of the menu's button; the menu facility would otherwise replace the button's own id. */
   buttonId?: string;
+  /** Classes of the floating list, for example a stacking level above a drawer it opens from. */
+  menuClassName?: string;
 }
 
 // The menu button's types leave out `id` for a fragment button, though the facility reads it.
@@ -30,6 +32,7 @@ export function DropdownMenu({
   className,
   hideOnScroll = 'auto',
   buttonId,
+  menuClassName,
 }: DropdownMenuProps): ReactElement {
   // Same container as the live menu, so layout classes still apply; the button opens nothing.
   if (disabled) return <div className={cn('relative inline-block', className)}>{menuButton(false)}</div>;
@@ -44,7 +47,10 @@ export function DropdownMenu({
             // Floating UI under the hood: follows the button on scroll and resize.
             anchor={menuAlignment === 'start' ? 'bottom start' : 'bottom end'}
             transition
-            className="z-35 overflow-hidden rounded-lg bg-white p-1 shadow-menu outline-none transition duration-100 ease-out [--anchor-gap:4px] data-closed:scale-95 data-closed:opacity-0"
+            className={cn(
+              'z-35 overflow-hidden rounded-lg bg-white p-1 shadow-menu outline-none transition duration-100 ease-out [--anchor-gap:4px] data-closed:scale-95 data-closed:opacity-0',
+              menuClassName,
+            )}
           >
             {items.map((item) => (
               <HeadlessMenuItem key={item.label}>

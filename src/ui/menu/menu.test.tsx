@@ -30,6 +30,15 @@ describe('DropdownMenu', () => {
     await waitFor(() => expect(screen.queryByRole('menu')).not.toBeInTheDocument());
   });
 
+  it('stacks its list at the level the caller asks for, as a menu inside a drawer needs', async () => {
+    const user = userEvent.setup();
+    render(<DropdownMenu hideOnScroll={false} menuButton={button} menuClassName="z-60" items={[{ label: 'Copy', onClick: vi.fn() }]} />);
+    await user.click(screen.getByRole('button', { name: 'Actions' }));
+    const menu = await screen.findByRole('menu');
+    expect(menu.className).toContain('z-60');
+    expect(menu.className).not.toContain('z-35');
+  });
+
   it('closes on Escape', async () => {
     const user = userEvent.setup();
     render(<DropdownMenu hideOnScroll={false} menuButton={button} items={[{ label: 'Copy', onClick: vi.fn() }]} />);
