@@ -75,7 +75,7 @@ describe('the main road', () => {
     expect(auth.permissions).toContainEqual({ resourceType: 'CUSTOMER', customerId: 1001, permissions: ['CREATE_FOLDER', 'CREATE_FORM'] });
 
     const folders = await (await api('/api/v1.0/forms/customer/1001/folders?expand=forms&filter=usable')).json();
-    expect(folders[0]).toMatchObject({ status: 'ACTIVE', meta: { name: 'Inspections' }, forms: [{ id: SITE_FORM, publishedVersion: { formVersion: SITE_VERSION } }, {}, {}, {}, {}] });
+    expect(folders[0]).toMatchObject({ status: 'ACTIVE', meta: { name: 'Inspections' }, forms: [{ id: SITE_FORM, publishedVersion: { formVersion: SITE_VERSION } }, {}, {}, {}, {}, {}] });
 
     const version = await (await api(`/api/v1.0/forms/customer/1001/forms/${SITE_FORM}/versions/${SITE_VERSION}`)).json();
     expect(version).toMatchObject({ id: SITE_VERSION, formId: SITE_FORM, meta: { status: 'FINAL' } });

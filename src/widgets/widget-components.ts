@@ -4,6 +4,7 @@ import { CalculationField } from './calculation/calculation-field';
 import { TimeDifferenceField } from './calculation/time-difference-field';
 import { CheckboxField } from './checkbox/checkbox-field';
 import { DateField, DateTimeField, TimeField } from './datetime/datetime-fields';
+import { FileField, VideoField } from './file/file-field';
 import { HelpField } from './help/help-field';
 import { IbanField } from './iban/iban-field';
 import { DrawingField } from './drawing/drawing-field';
@@ -11,6 +12,7 @@ import { ImageField } from './image/image-field';
 import { LicensePlateField } from './licence-plate/licence-plate-field';
 import { LookupField } from './lookup/lookup-field';
 import { NumberField } from './number/number-field';
+import { PhotoField } from './photo/photo-field';
 import { BorderlessHeaderField, ParagraphField } from './outside-maker/outside-maker-fields';
 import { ReadOnlyTextField } from './outside-maker/read-only-text';
 import { WeekNumberField } from './outside-maker/week-number-field';
@@ -73,6 +75,9 @@ export const WIDGET_COMPONENTS: Readonly<Record<string, WidgetViewComponent>> = 
   'com.faldrenix.instructionhtml:instructionhtml': InstructionRichTextField,
   'com.pelorins:signature': SignatureField,
   'com.pelorins.plugins:drawing': DrawingField,
+  'com.pelorins:photo': PhotoField,
+  'com.pelorins.plugins:file': FileField,
+  'com.pelorins.plugins:video': VideoField,
 });
 
 /** Tells the engine, drafting and completeness which registry rows the app can show. */
