@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { compressData } from '../packing/packed-data';
 import { field } from '../../test/fixtures/form-nested';
+import { fieldDocument } from '../../test/fixtures/field-document';
 import {
   fieldDocumentsToFormData,
   toFieldDocument,
@@ -8,27 +9,8 @@ import {
   toFieldValue,
   toFinalFieldDocuments,
 } from './field-conversions';
-import type { FieldDocument } from './field-types';
 
-const record = (extra: Partial<FieldDocument> = {}): FieldDocument => ({
-  id: 'f1',
-  submissionId: 's1',
-  data: 'hello',
-  deviceId: 'dev-a',
-  widget: 'text',
-  type: 'string',
-  formFieldId: 'name',
-  dataName: 'name',
-  updatedAt: '2024-05-01T10:00:00.000Z',
-  status: 'draft',
-  entries: [],
-  hidden: false,
-  compressed: false,
-  evaluatedRules: [],
-  order: 0,
-  _deleted: false,
-  ...extra,
-});
+const record = fieldDocument;
 
 const noUndefinedMembers = (value: unknown): boolean =>
   value === null || typeof value !== 'object'

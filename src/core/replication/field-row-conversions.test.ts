@@ -1,26 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { FieldDocument } from '../engine/field-types';
 import { fromServerField, toFieldInsertInput, toServerField, type FieldRow } from './field-row-conversions';
+import { fieldDocument } from '../../test/fixtures/field-document';
 
-const record = (extra: Partial<FieldDocument> = {}): FieldDocument => ({
-  id: 'f1',
-  submissionId: 's1',
-  data: 'hello',
-  deviceId: 'dev-a',
-  widget: 'text',
-  type: 'string',
-  formFieldId: 'name',
-  dataName: 'name',
-  updatedAt: '2024-05-01T10:00:00.000Z',
-  status: 'draft',
-  entries: [],
-  hidden: false,
-  compressed: false,
-  evaluatedRules: [],
-  order: 0,
-  _deleted: false,
-  ...extra,
-});
+const record = fieldDocument;
 
 describe('wire rows', () => {
   const entry = { id: 'e1', fieldId: 'f1', meta: { order: 1 }, deleted: false, submissionId: 's1' };
