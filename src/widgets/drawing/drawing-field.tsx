@@ -30,7 +30,7 @@ export function DrawingField({ fieldState, setFieldState, readOnly }: WidgetProp
   const { t } = useTranslation();
   const files = useFiles();
   const submissionId = useSubmissionId();
-  const [open, setOpen] = useDrawer(fieldState.uid);
+  const [open, setOpen] = useDrawer(fieldState.uniqueFieldId);
   const [everOpened, setEverOpened] = useState(false);
   const [preview, setPreview] = useState<string>();
   const [background, setBackground] = useState<string>();

@@ -70,7 +70,7 @@ export function PhotoField({ fieldState, setFieldState, readOnly }: WidgetProps)
   const [deleteOpen, setDeleteOpen] = useState(false);
   const [failedOpen, setFailedOpen] = useState(false);
   const [permissionsOpen, setPermissionsOpen] = useState(false);
-  const [viewerOpen, setViewerOpen] = useDrawer(fieldState.uid);
+  const [viewerOpen, setViewerOpen] = useDrawer(fieldState.uniqueFieldId);
   const rawValue = fieldState.value.rawValue;
   const uploadStatus = fieldState.value.meta?.uploadStatus as UploadStatus | undefined;
   const hasValue = rawValue !== undefined && rawValue !== null;

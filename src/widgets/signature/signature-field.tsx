@@ -29,7 +29,7 @@ export function SignatureField({ fieldState, setFieldState, readOnly }: WidgetPr
   const { t } = useTranslation();
   const files = useFiles();
   const submissionId = useSubmissionId();
-  const [open, setOpen] = useDrawer(fieldState.uid);
+  const [open, setOpen] = useDrawer(fieldState.uniqueFieldId);
   const [everOpened, setEverOpened] = useState(false);
   const [preview, setPreview] = useState<string>();
   const { isUploading, uploadPercentage } = useFieldUploadProgress(fieldState);

@@ -24,7 +24,7 @@ export function useEntryDrawer(fieldState: FieldState, entryForm: SubForm | unde
   const setFocussedField = useSetFocussedField();
   const rememberFields = useRememberFields();
   const [entries, openEntry, setOpenEntry] = useEntries(fieldState);
-  const [drawerOpen, setDrawerOpen] = useDrawer(fieldState.uid);
+  const [drawerOpen, setDrawerOpen] = useDrawer(fieldState.uniqueFieldId);
   const { uniqueFieldId } = fieldState;
 
   const closeDrawer = useCallback(() => {
