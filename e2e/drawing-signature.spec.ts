@@ -10,6 +10,8 @@ import { recordPolicyViolations } from './policy-violations';
 test.use({ locale: 'en-US' });
 
 const UPLOAD_PATH = '/api/v1.0/client/registrations/files';
+// A 1 x 1 opaque PNG, for a photo picked from the library.
+const TINY_PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 async function openDamageReport(page: Page): Promise<string> {
@@ -352,6 +354,30 @@ test.describe('drawing', () => {
     const row = await fieldRow(platform, submissionId, String(file!.remoteId));
     expect(JSON.stringify(row.data)).toContain('"imageUsed":true');
     expect(await platform.requests({ method: 'POST', path: UPLOAD_PATH })).toHaveLength(1);
+  });
+
+  test('a photo from the library becomes a drawing\'s background, stored once and uploaded once', async ({ page, platform }) => {
+    test.setTimeout(90_000);
+    const submissionId = await openDamageReport(page);
+    const blank = page.getByRole('article', { name: /^Site sketch/ });
+    await blank.getByRole('button', { name: 'Add a drawing' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('menuitem', { name: 'Browse photos' }).click();
+    await (await chooser).setFiles({ name: 'yard.png', mimeType: 'image/png', buffer: Buffer.from(TINY_PNG_BASE64, 'base64') });
+    const editor = page.getByRole('dialog', { name: 'Drawing' });
+    const area = await drawingSurface(editor);
+    await stroke(page, [
+      [area.x + 40, area.y + 40],
+      [area.x + 160, area.y + 100],
+    ]);
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await expect(blank.getByRole('img', { name: 'Drawing' })).toBeVisible();
+
+    await expect.poll(async () => (await uploadedFiles(platform, 'photo.png')).length, { timeout: 30_000 }).toBe(1);
+    const [file] = await uploadedFiles(platform, 'photo.png');
+    expect(file).toMatchObject({ contentType: expect.stringContaining('png'), submissionId });
+    const row = await fieldRow(platform, submissionId, String(file!.remoteId));
+    expect(JSON.stringify(row.data)).toContain('"imageUsed":true');
   });
 
   test('a drawing saved on a narrow screen opens on a wider one with its objects scaled to the new size', async ({ page, platform }) => {
