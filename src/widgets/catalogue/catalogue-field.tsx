@@ -234,14 +234,16 @@ export function CatalogueField({ fieldState, setFieldState, readOnly }: WidgetPr
       <CatalogueSearch
         open={searchOpen}
         onClose={() => setSearchOpen(false)}
+        uid={uid}
         search={search}
         currency={currency}
         precision={shownDigits}
         showPrices={showPrices}
         showVat={showVat}
         useScanner={useScanner}
+        isScannerInstalling={isScannerInstalling}
         onScan={() => void scan()}
-        onAdd={add}
+        onAdd={(entry) => add(entry.data)}
       />
       <Drawer
         open={infoOpen && !!shownArticle}
