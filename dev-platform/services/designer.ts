@@ -1,20 +1,15 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { headerValue, isLoopback, sendJson } from '../http-util.ts';
+import { isLoopback, sendJson } from '../http-util.ts';
 import type { PlatformContext, StandinService } from '../platform-context.ts';
 import type { Json } from '../replication-tables.ts';
 
-// A small stand-in of the platform's form designer, for the preview. It answers only on the
-// name "localhost" of the stand-in's port, an origin of its own beside the app's 127.0.0.1
-// (the build setting VITE_DESIGNER_ORIGIN of the stand-in mode names it so).
+// A small stand-in of the platform's form designer, for the preview. It is served by a
+// listener of its own on another port (the origin that VITE_DESIGNER_ORIGIN of the stand-in
+// mode names): another origin of the same site as the app, as the platform's designer is.
 
 export const DESIGNER_PREFIX = '/__designer';
-export const DESIGNER_HOST_NAME = 'localhost';
 
 type Request = FastifyRequest<{ Params: Record<string, string> }>;
-
-function onDesignerOrigin(request: FastifyRequest, platform: PlatformContext): boolean {
-  return headerValue(request, 'host') === `${DESIGNER_HOST_NAME}:${platform.site.port}`;
-}
 
 function findForm(platform: PlatformContext, formId: string): { customerId: number; form: Record<string, Json> } | undefined {
   for (const [customerId, folders] of Object.entries(platform.state.seed.folders)) {
@@ -28,14 +23,18 @@ function findForm(platform: PlatformContext, formId: string): { customerId: numb
 
 export const designerService: StandinService = async (app, { platform }) => {
   const guard = (request: FastifyRequest, reply: FastifyReply): boolean => {
-    if (onDesignerOrigin(request, platform) && isLoopback(request.raw.socket.remoteAddress)) return true;
+    if (isLoopback(request.raw.socket.remoteAddress)) return true;
     void sendJson(reply, 404, { message: 'not found' });
     return false;
   };
 
   app.get(`${DESIGNER_PREFIX}/`, (request, reply) => {
     if (!guard(request, reply)) return reply;
-    return reply.code(200).header('Content-Type', 'text/html; charset=utf-8').header('Cache-Control', 'no-store').send(DESIGNER_PAGE);
+    return reply
+      .code(200)
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(DESIGNER_PAGE.replace('%APP_ORIGIN%', JSON.stringify(platform.site.url)));
   });
 
   // The form being edited, with its published version, as the designer holds it.
@@ -82,7 +81,8 @@ body { font-family: sans-serif; margin: 1rem; }
 <script>
 const params = new URLSearchParams(location.search);
 const formId = params.get('form') || '64a1f0c2b3d4e5f6a7b8d002';
-const appOrigin = params.get('app') || ('http://127.0.0.1:' + location.port);
+// The app this designer previews in: the stand-in's own, or another one named in ?app=.
+const appOrigin = params.get('app') || %APP_ORIGIN%;
 const status = document.getElementById('status');
 const label = document.getElementById('label');
 let preview = null;

@@ -136,6 +136,7 @@ describe('readConfig', () => {
     ['designer origin with a path', { VITE_DESIGNER_ORIGIN: 'https://designer.example.test/editor' }, 'VITE_DESIGNER_ORIGIN'],
     ['designer origin with a trailing slash', { VITE_DESIGNER_ORIGIN: 'https://designer.example.test/' }, 'VITE_DESIGNER_ORIGIN'],
     ['designer origin with another scheme', { VITE_DESIGNER_ORIGIN: 'ftp://designer.example.test' }, 'VITE_DESIGNER_ORIGIN'],
+    ['designer origin that is a host name alone', { VITE_DESIGNER_ORIGIN: 'designer.example.test' }, 'VITE_DESIGNER_ORIGIN'],
   ])('rejects a %s, naming the setting', (_name, settings, setting) => {
     let caught: unknown;
     try {
@@ -152,7 +153,7 @@ describe('readConfig', () => {
     ['', ''],
     ['https://designer.example.test', 'https://designer.example.test'],
     ['https://Designer.Example.test:8443', 'https://designer.example.test:8443'],
-    ['localhost', 'http://localhost:4417'],
+    ['http://127.0.0.1:4480', 'http://127.0.0.1:4480'],
   ])('reads the designer origin %j as %j', (value, origin) => {
     expect(readConfig({ ...BASE, VITE_DESIGNER_ORIGIN: value }, ORIGIN).DESIGNER_ORIGIN).toBe(origin);
   });

@@ -140,28 +140,20 @@ function optionalAddress(env: ConfigEnv, name: string): string {
   throw new ConfigError(`Setting '${name}' is not a valid http or https address: "${value}"`, name);
 }
 
-const HOST_NAME = /^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
-
 /**
- * The designer's origin: an http(s) origin, or a host name alone for builds whose designer is
- * served beside the app under another name on the page's own scheme and port (the stand-in's
- * port is chosen when it starts). Empty means no designer, so the preview accepts no message.
+ * The designer's origin: an http(s) origin alone, without path. Empty means no designer, so
+ * the preview accepts no message.
  */
-export function resolveDesignerOrigin(env: ConfigEnv, name: string, origin: string | undefined): string {
+export function resolveDesignerOrigin(env: ConfigEnv, name: string): string {
   const raw = text(env, name);
   if (raw === '') return '';
-  if (HOST_NAME.test(raw)) {
-    if (!origin) throw new ConfigError(`Setting '${name}' is a host name but the page has no origin`, name);
-    const page = new URL(origin);
-    return `${page.protocol}//${raw.toLowerCase()}${page.port ? `:${page.port}` : ''}`;
-  }
   let url: URL;
   try {
     url = new URL(raw);
   } catch {
     throw new ConfigError(`Setting '${name}' is not a valid origin: "${raw}"`, name);
   }
-  const bare = (url.pathname === '/' || url.pathname === '') && !url.search && !url.hash && !url.username && !url.password && !raw.endsWith('/');
+  const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password && !raw.endsWith('/');
   if ((url.protocol !== 'https:' && url.protocol !== 'http:') || !bare) {
     throw new ConfigError(`Setting '${name}' must be an http or https origin without a path: "${raw}"`, name);
   }
@@ -244,6 +236,6 @@ export function readConfig(env: ConfigEnv, origin: string | undefined): AppConfi
     BUILD_HASH: COMMIT_HASH.slice(-5),
     APP_VERSION: version === '' ? undefined : version,
     APP_REVIEW_THRESHOLD,
-    DESIGNER_ORIGIN: resolveDesignerOrigin(env, 'VITE_DESIGNER_ORIGIN', origin),
+    DESIGNER_ORIGIN: resolveDesignerOrigin(env, 'VITE_DESIGNER_ORIGIN'),
   };
 }

@@ -27,6 +27,9 @@ export function useAnonymousDraft(
   const [searchParams, setSearchParams] = useSearchParams();
   const [draftId, setDraftId] = useState<string | undefined>(() => searchParams.get('id') || undefined);
   const [phase, setPhase] = useState<DraftPhase>('pending');
+  // The form and workspace the draft was looked up for: it stays the page's draft when the
+  // source goes (a preview the designer closed still knows its draft).
+  const [owner, setOwner] = useState<{ formId: string; customerId: number } | undefined>(undefined);
   const started = useRef(false);
   const latest = useRef({ source, formVersionId, draftId, setSearchParams });
   latest.current = { source, formVersionId, draftId, setSearchParams };
@@ -36,6 +39,7 @@ export function useAnonymousDraft(
   useEffect(() => {
     if (!drafts || formId === undefined || customerId === undefined || !ready || started.current) return;
     started.current = true;
+    setOwner({ formId, customerId });
     setPhase('initializing');
     drafts.clearRememberedFields().catch((failure: unknown) => logger.warn('Could not clear the remembered inputs', failure));
     const create = async () => {
@@ -62,7 +66,7 @@ export function useAnonymousDraft(
   }, [drafts, formId, customerId, ready]);
 
   const { submission } = useSubmission(drafts && draftId ? draftId : '');
-  if (phase !== 'initialized' || formId === undefined || customerId === undefined) return undefined;
+  if (phase !== 'initialized' || !owner) return undefined;
   // A draft of another form or workspace named in the address is never shown, not even briefly.
-  return belongsTo(submission, { formId, customerId }) ? submission : undefined;
+  return belongsTo(submission, owner) ? submission : undefined;
 }

@@ -13,12 +13,12 @@ interface FakePeer {
 function setUp(relation: 'opener' | 'parent' | 'none') {
   const target = new EventTarget();
   const peer: FakePeer = { closed: false, postMessage: vi.fn() };
-  const self = target as unknown as Window & { opener: unknown; parent: unknown };
+  const self = target as unknown as { opener: unknown; parent: unknown };
   self.opener = relation === 'opener' ? peer : null;
   self.parent = relation === 'parent' ? peer : self;
   const storage = new Map<string, string>([['other', 'kept']]);
   const store = { setItem: (key: string, value: string) => void storage.set(key, value), removeItem: (key: string) => void storage.delete(key) };
-  const hook = renderHook(() => usePreviewMessages({ self, designerOrigin: DESIGNER, storage: store }));
+  const hook = renderHook(() => usePreviewMessages({ self: self as unknown as Window, designerOrigin: DESIGNER, storage: store }));
   const send = (data: unknown, origin = DESIGNER, source: unknown = peer) =>
     act(() => {
       target.dispatchEvent(Object.assign(new Event('message'), { data, origin, source }));

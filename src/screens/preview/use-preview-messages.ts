@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { PREVIEW_TOKEN_KEY } from '../../core/api/api-client-provider';
 import { DESIGNER_ORIGIN } from '../../core/config/config';
+import { logger } from '../../core/logging/logger';
 import { CLOSED_PREVIEW_STATE, INITIAL_PREVIEW_STATE, parsePreviewMessage, PREVIEW_SHOW_MESSAGE, reducePreviewState, type PreviewState } from './preview-messages';
 
 export const PEER_CHECK_INTERVAL_MS = 1000;
@@ -23,15 +24,25 @@ function peerOf(self: Window): Window | undefined {
  * only the window that opened or embeds this one, is listened to: any other page could
  * otherwise hand the preview a form or a token of its own.
  */
-export function usePreviewMessages({ self = window, designerOrigin = DESIGNER_ORIGIN, storage = sessionStorage }: PreviewMessagesOptions = {}): PreviewState {
+/** The tab's session storage; a page whose storage is refused (a blocked frame) has none. */
+function sessionStorageOrNone(): PreviewMessagesOptions['storage'] {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+export function usePreviewMessages({ self = window, designerOrigin = DESIGNER_ORIGIN, storage }: PreviewMessagesOptions = {}): PreviewState {
   const [state, setState] = useState<PreviewState>(INITIAL_PREVIEW_STATE);
 
   useEffect(() => {
+    const store = storage ?? sessionStorageOrNone();
     const peer = peerOf(self);
     // Only the preview's own key: the tab's other session values are not the preview's to clear.
     const dropToken = () => {
       try {
-        storage.removeItem(PREVIEW_TOKEN_KEY);
+        store?.removeItem(PREVIEW_TOKEN_KEY);
       } catch {
         // storage refused; nothing of ours is there then
       }
@@ -44,7 +55,13 @@ export function usePreviewMessages({ self = window, designerOrigin = DESIGNER_OR
       if (!designerOrigin || event.origin !== designerOrigin || !peer || event.source !== peer) return;
       const message = parsePreviewMessage(event.data);
       if (!message) return;
-      if (message.type === 'token') storage.setItem(PREVIEW_TOKEN_KEY, message.token);
+      if (message.type === 'token') {
+        try {
+          store?.setItem(PREVIEW_TOKEN_KEY, message.token);
+        } catch (failure) {
+          logger.warn('Could not keep the preview token', failure);
+        }
+      }
       if (message.type === 'closed') dropToken();
       setState((current) => reducePreviewState(current, message));
     };
