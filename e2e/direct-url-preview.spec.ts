@@ -72,11 +72,17 @@ test('a form link, signed out: filled, kept over a reload, a failed send kept ed
   await expect(page.getByRole('heading', { name: 'Thank you!' })).toBeVisible();
 });
 
-test("another form's ?id= starts a fresh draft, its own is reused, an expired link shows its page", async ({ page }) => {
+test("another form's ?id= starts a fresh draft, its own is reused, a version link validates, an expired link shows its page", async ({ page }) => {
   const vehicleDraft = await openLink(page, `/form/${VEHICLE_TOKEN}`, 'Daily vehicle check');
   const siteDraft = await openLink(page, `/form/${SITE_TOKEN}?id=${vehicleDraft}`, 'Site inspection');
   expect(siteDraft).not.toBe(vehicleDraft);
   expect(await openLink(page, `/form/${VEHICLE_TOKEN}?id=${vehicleDraft}`, 'Daily vehicle check')).toBe(vehicleDraft);
+
+  // With a form version in the link: that version, whose button only validates.
+  await openLink(page, `/form/${VEHICLE_TOKEN}/64a1f0c2b3d4e5f6a7b8e002`, 'Daily vehicle check');
+  await expect(page.getByRole('button', { name: 'Send form' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Validate' }).click();
+  await expect(page.getByRole('textbox', { name: 'Licence plate' })).toBeFocused();
 
   await page.goto(`/form/${EXPIRED_TOKEN}`);
   await expect(page.getByText('It seems that the form you’ve requested is expired')).toBeVisible();
