@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { standinDesignerOrigin } from '../dev-platform/designer-origin';
 import { expect, test } from './fixtures';
+import { signInToWorkspace } from './main-road-support';
 
 // Direct-URL forms (no account, sent by REST) and the designer's live preview. The stand-in
 // serves its designer page on the origin the stand-in build names as the designer's.
@@ -86,6 +87,19 @@ test("another form's ?id= starts a fresh draft, its own is reused, a version lin
 
   await page.goto(`/form/${EXPIRED_TOKEN}`);
   await expect(page.getByText('It seems that the form you’ve requested is expired')).toBeVisible();
+});
+
+test('a signed-in visitor gets a back button that deletes the link\'s draft and returns to the own workspace', async ({ page }) => {
+  await signInToWorkspace(page);
+  await openLink(page, `/form/${VEHICLE_TOKEN}`, 'Daily vehicle check');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await page.waitForURL(/\/folders$/);
+  // The user's own database is open again: the demo drafts are listed, the link's draft is not.
+  await page.getByRole('link', { name: /Drafts/ }).first().click();
+  const drafts = page.getByRole('region', { name: 'Drafts' });
+  await expect(drafts.getByRole('button', { name: /East fence/ })).toBeVisible({ timeout: 20_000 });
+  await expect(drafts.getByRole('button', { name: /Daily vehicle check/ })).toHaveCount(0);
 });
 
 test('the designer previews in a frame; the preview follows its changes and ignores another origin', async ({ page, context, baseURL }) => {
