@@ -8,7 +8,8 @@ const IDB_PREFIX = '_pouch_';
  * databases there nor load the library. Without a listing of databases, every one may exist.
  */
 async function exists(name: string): Promise<boolean> {
-  if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return true;
+  if (typeof indexedDB === 'undefined') return false;
+  if (typeof indexedDB.databases !== 'function') return true;
   const databases = await indexedDB.databases().catch(() => undefined);
   return databases === undefined || databases.some((database) => database.name === IDB_PREFIX + name);
 }
