@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { PlatformControl } from '../dev-platform/control-client';
 import { LEGACY_GUIDS, LEGACY_PHOTOS } from '../src/test/fixtures/legacy-store';
 import { DEMO_USER, expect, fillPlatformSignIn, test } from './fixtures';
 import { buildLegacyStoreWriter, loadLegacyStoreWriter } from './legacy-store-support';
@@ -64,7 +65,7 @@ async function runWizard(page: Page): Promise<void> {
   await page.waitForURL(/\/folders$/);
 }
 
-async function legacyPostsByGuid(platform: { requests: (filter: { method: string }) => Promise<{ path: string; body: unknown }[]> }) {
+async function legacyPostsByGuid(platform: PlatformControl) {
   const posts = (await platform.requests({ method: 'POST' })).filter((entry) => LEGACY_POSTS.test(entry.path));
   return posts.map((entry) => (entry.body as { meta: { oldGuid: string } }).meta.oldGuid).sort();
 }

@@ -10,7 +10,7 @@ import { setLegacyStore, type LegacyDocument, type LegacyStoreFacility } from '.
 import { createFakeLegacyStore, type FakeLegacyStore } from '../../core/platform/legacy-store/fake';
 import { AuthorizationContext, type AuthorizationContextValue } from '../../core/session/authorization-provider';
 import type { AuthorizationRecord } from '../../core/session/authorization-record';
-import { LEGACY_GUIDS, writeLegacyStore } from '../../test/fixtures/legacy-store';
+import { writeLegacyStore } from '../../test/fixtures/legacy-store';
 import { MigrationPage } from './migration-page';
 import { MigrationSettingsPage } from './migration-settings-page';
 
