@@ -122,7 +122,7 @@ export function MigrationPage(): ReactElement {
           <TextButton block variant="primary" label={t('MIGRATION_PAGE_2_CTA')} onClick={start} />
         </Slide>
         <Slide active={index === 2} image="/assets/migration/step3.svg" title={t('MIGRATION_PAGE_3_TITLE')} text={t('MIGRATION_PAGE_3_TEXT')}>
-          <MigrationProgressBar percent={percent} />
+          <MigrationProgressBar percent={percent} label={t('MIGRATION_PAGE_3_TITLE')} />
           {failure !== undefined && (
             <Notice type="error" title={t('MIGRATION_FAILED_TITLE')} text={t('MIGRATION_FAILED_DESCRIPTION')}>
               <div className="mt-2 flex flex-col gap-2">

@@ -1,7 +1,10 @@
 import type { PouchConstructor } from 'pouchdb-browser';
 import { createPouchLegacyStore } from './pouch-store';
+import { existsInIndexedDb } from './web';
 
 const SQLITE_ADAPTER = 'cordova-sqlite';
+
+const hasSqlitePlugin = () => typeof window !== 'undefined' && 'sqlitePlugin' in window;
 
 /**
  * The previous phone app stored its databases through the SQLite plugin of its shell. Where
@@ -9,11 +12,12 @@ const SQLITE_ADAPTER = 'cordova-sqlite';
  * device's default location; elsewhere with the library's default adapter.
  */
 function sqliteOptions(PouchDB: PouchConstructor): { adapter?: string; location?: string } {
-  const hasPlugin = typeof window !== 'undefined' && 'sqlitePlugin' in window;
-  return hasPlugin && SQLITE_ADAPTER in PouchDB.adapters ? { adapter: SQLITE_ADAPTER, location: 'default' } : {};
+  return hasSqlitePlugin() && SQLITE_ADAPTER in PouchDB.adapters ? { adapter: SQLITE_ADAPTER, location: 'default' } : {};
 }
 
 export const nativeLegacyStore = createPouchLegacyStore({
   load: async () => (await import('pouchdb-browser')).default,
   databaseOptions: sqliteOptions,
+  // Whether a SQLite database exists cannot be told without opening it.
+  exists: async (name) => hasSqlitePlugin() || existsInIndexedDb(name),
 });
