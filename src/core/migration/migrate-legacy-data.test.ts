@@ -125,6 +125,8 @@ describe('migrateLegacyData in a browser', () => {
     expect(http.posts('/registrations/files')).toEqual([]);
     const saved = http.posts('empty=true')[0]!.body as { meta: Record<string, unknown> };
     expect(saved.meta.instructionId).toBe('task-77');
+    const draft = http.posts('empty=false')[0]!.body as { meta: Record<string, unknown> };
+    expect(draft.meta).toEqual({ guid: DRAFT_GUID, oldGuid: LEGACY_GUIDS.draft, registrationDate: '2023-05-04T10:00:00.000Z' });
     expect(await findLegacySubmissions(USER)).toEqual([]);
     // A second run finds everything marked and sends nothing.
     expect(await migrateLegacyData(USER, http.api)).toEqual([]);
