@@ -1,4 +1,4 @@
-import { useRef, useState, type MouseEvent, type ReactElement } from 'react';
+import { useRef, useState, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import type { FieldEntry } from '../../core/engine/field-types';
@@ -16,6 +16,7 @@ export interface MovePinDrawerProps {
 }
 
 const NO_SIZE: NaturalSize = { width: 0, height: 0 };
+const TAKES_TAPS: CSSProperties = { pointerEvents: 'auto' };
 
 /** A tap on the image gives the pin its new place. */
 export function MovePinDrawer({ entry, imageUrl, uniqueFieldId, onClose }: MovePinDrawerProps): ReactElement {
@@ -55,6 +56,9 @@ export function MovePinDrawer({ entry, imageUrl, uniqueFieldId, onClose }: MoveP
               src={imageUrl}
               alt={t('PIN_IMAGE')}
               className="max-h-full max-w-full object-contain"
+              // The zoom view makes its images transparent to the pointer; this one takes the taps.
+              style={TAKES_TAPS}
+              draggable={false}
               onClick={move}
               onLoad={(event) => setNatural({ width: event.currentTarget.naturalWidth, height: event.currentTarget.naturalHeight })}
             />

@@ -1,4 +1,4 @@
-import { useRef, useState, type MouseEvent, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { v4 as uuidv4 } from 'uuid';
@@ -55,6 +55,7 @@ export interface PinPlacementDrawerProps {
 }
 
 const NO_SIZE: NaturalSize = { width: 0, height: 0 };
+const TAKES_TAPS: CSSProperties = { pointerEvents: 'auto' };
 const CANCEL_MESSAGES = new Set([USER_CANCELLED, 'User cancelled photos app']);
 
 function useChangeImage(props: PinPlacementDrawerProps, openPdf: () => void) {
@@ -171,6 +172,9 @@ export function PinPlacementDrawer(props: PinPlacementDrawerProps): ReactElement
               alt={t('PIN_IMAGE')}
               fallbackClassName={FALLBACK_IMAGE_CLASS}
               className="max-h-full max-w-full object-contain"
+              // The zoom view makes its images transparent to the pointer; this one takes the taps.
+              style={TAKES_TAPS}
+              draggable={false}
               onClick={place}
               onLoad={(event) => {
                 setNatural({ width: event.currentTarget.naturalWidth, height: event.currentTarget.naturalHeight });
