@@ -9,6 +9,8 @@ import { PREVIEW_FORM_OPTIONS, READ_ONLY_FORM_OPTIONS } from '../../core/store/f
 import { f, formVersion, freshState, idOf, SUBMISSION_ID } from '../../test/fixtures/engine-forms';
 import { FormWidgetProviders, openWidgetStore } from '../../test/fixtures/form-widget-providers';
 import { FormFields } from '../field-renderer/form-fields';
+import { createFakeCamera, FAKE_JPEG_ADDRESS } from '../../core/platform/camera/fake';
+import { setCamera } from '../../core/platform/camera';
 
 const files = vi.hoisted(() => ({ getFileUrl: vi.fn(), storeFileUri: vi.fn() }));
 const online = vi.hoisted(() => ({ isOnline: true as boolean | undefined }));
@@ -177,5 +179,43 @@ describe('pin field: placing and the list', () => {
     expect(within(dialog).queryByRole('button', { name: 'Options' })).toBeNull();
     expect(within(dialog).queryByRole('button', { name: 'Save' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Place a pin' })).toBeNull();
+  });
+});
+
+describe('pin field: changing the image in the placement drawer', () => {
+  async function chooseChange(item: string) {
+    const dialog = await screen.findByRole('dialog', { name: 'Plan' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Change image' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: item }));
+    return screen.findByRole('dialog', { name: 'Change image' });
+  }
+
+  it('asks first; Cancel changes nothing, a non-image changes nothing, a photo becomes the field image', async () => {
+    const camera = createFakeCamera();
+    setCamera(camera);
+    const { field } = setUp({ allow_change_image: true }, EDITABLE, withImageAndPins([]));
+    await userEvent.click(await screen.findByRole('button', { name: 'Place a pin' }));
+    const before = field().value;
+
+    let confirm = await chooseChange('Browse photos');
+    expect(within(confirm).getByText(/Existing pins may not correspond correctly/)).toBeInTheDocument();
+    await userEvent.click(within(confirm).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Change image' })).toBeNull());
+    expect(camera.calls).toHaveLength(0);
+
+    camera.options.webPath = 'data:application/pdf;base64,JVBERi0=';
+    confirm = await chooseChange('Browse photos');
+    await userEvent.click(within(confirm).getByRole('button', { name: 'Change' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Change image' })).toBeNull());
+    expect(camera.calls.map((call) => call.source)).toEqual(['library']);
+    expect(files.storeFileUri).not.toHaveBeenCalled();
+    expect(field().value).toBe(before);
+
+    camera.options.webPath = FAKE_JPEG_ADDRESS;
+    confirm = await chooseChange('Take a photo');
+    await userEvent.click(within(confirm).getByRole('button', { name: 'Change' }));
+    await waitFor(() => expect(field().value.rawValue).toEqual({ id: 'plan-file', name: 'plan-file', extension: 'svg' }));
+    expect(files.storeFileUri).toHaveBeenCalledWith(FAKE_JPEG_ADDRESS, SUBMISSION_ID, expect.any(String));
+    expect(field().value.meta).toMatchObject({ uploadStatus: 'uploading', humanEdited: true });
   });
 });
