@@ -143,6 +143,14 @@ describe('pin field: placing and the list', () => {
     }
   });
 
+  it('without pin types shows no chips and a tap places nothing', async () => {
+    const { live } = setUp({ pins: [] }, EDITABLE, withImageAndPins([]));
+    const dialog = await openPlacement();
+    expect(within(dialog).queryByRole('button', { name: 'Defect' })).toBeNull();
+    fireEvent.click(within(dialog).getByRole('img', { name: 'Image to place pins on' }));
+    expect(live()).toHaveLength(0);
+  });
+
   it('a type without a form adds a pin that opens nothing and offers no Open', async () => {
     const { live } = setUp({}, EDITABLE, withImageAndPins([]));
     const dialog = await openPlacement();
