@@ -42,7 +42,11 @@ export function editedLocationValue(values: LocationFormValues): LocationValue |
   const latitude = coordinateForText(coordinates.latitude);
   const longitude = coordinateForText(coordinates.longitude);
   if (latitude === undefined || longitude === undefined) return undefined;
-  const next = { ...values, coordinates: { ...coordinates, latitude, longitude } } as LocationValue;
+  const next: LocationValue = { ...values, coordinates: { ...coordinates, latitude, longitude } } as LocationValue;
+  // Inputs left empty are no part of the address.
+  const address = Object.fromEntries(Object.entries(values.location ?? {}).filter(([, part]) => typeof part === 'string' && part !== ''));
+  if (Object.keys(address).length > 0) next.location = address;
+  else delete next.location;
   return { ...next, formattedValue: formatLocation(next) };
 }
 
