@@ -45,7 +45,7 @@ function useResizeWatch(box: HTMLDivElement | null, map: LeafletMap | null): voi
   }, [box, map]);
 }
 
-function startView(markerPosition: LocationValue | undefined, mapPosition: LatLng, centerOnMarker: boolean): { center: LatLng; zoom: number } {
+export function startView(markerPosition: LocationValue | undefined, mapPosition: LatLng, centerOnMarker: boolean): { center: LatLng; zoom: number } {
   const marker = toLatLng(markerPosition);
   if (centerOnMarker && marker) return { center: marker, zoom: MARKER_ZOOM };
   return { center: mapPosition, zoom: centerOnMarker ? MARKER_ZOOM : DEFAULT_ZOOM };
