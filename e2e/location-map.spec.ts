@@ -7,6 +7,7 @@ import { recordPolicyViolations } from './policy-violations';
 const DEVICE = { latitude: 52.090737, longitude: 5.12142, accuracy: 12 };
 const DOM_TOWER = 'Domtoren, Domplein 21, 3512JC Utrecht, Netherlands';
 const HOOGSTRAAT = 'Hoogstraat 12, 3011AD Rotterdam, Netherlands';
+const ENTRANCE_UID = 'e41f0000000000000000000000000002';
 
 test.use({ locale: 'en-US', geolocation: DEVICE, permissions: ['geolocation'] });
 
@@ -61,6 +62,10 @@ test('choose locations on the map, by search and by hand offline, and send them 
   await map.getByRole('button', { name: 'Save' }).click();
   await expect(field(page, 'Entrance').getByText(/^-?\d+\.\d+, -?\d+\.\d+$/)).toBeVisible();
 
+  // The tapped point has reached the platform before the connection goes.
+  const entrance = async () => (await platform.tables()).app_submission_fields.find((row) => row.submissionId === submissionId && (row.meta as { formFieldId?: string } | null)?.formFieldId === ENTRANCE_UID)?.data;
+  await expect.poll(async () => (await entrance()) as unknown, { timeout: 20_000 }).toMatchObject({ formattedValue: expect.stringMatching(/^-?\d+\.\d+, -?\d+\.\d+$/) });
+
   // Offline: no map and no map image; the point stays, the edit drawer takes over.
   await context.setOffline(true);
   await expect(field(page, 'Site').locator('img')).toHaveCount(0);
@@ -100,6 +105,6 @@ test('choose locations on the map, by search and by hand offline, and send them 
     location: { road: 'Hoogstraat', houseNumber: '12', postcode: '3011AD', city: 'Rotterdam', country: 'Netherlands' },
     formattedValue: HOOGSTRAAT,
   });
-  expect(data('e41f0000000000000000000000000002')).toMatchObject({ coordinates: { latitude: 52.373169, longitude: 4.892866 }, location: { road: 'Dam', postcode: '1012JS' }, formattedValue: 'Dam, 1012JS' });
+  expect(data(ENTRANCE_UID)).toMatchObject({ coordinates: { latitude: 52.373169, longitude: 4.892866 }, location: { road: 'Dam', postcode: '1012JS' }, formattedValue: 'Dam, 1012JS' });
   expect(data('e41f0000000000000000000000000003')).toMatchObject({ coordinates: { latitude: DEVICE.latitude, longitude: DEVICE.longitude }, formattedValue: DOM_TOWER });
 });
