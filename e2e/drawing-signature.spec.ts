@@ -77,6 +77,26 @@ async function uploadedFiles(platform: PlatformControl, name: string) {
   return (await platform.files()).filter((file) => file.name === name);
 }
 
+/** One straight stroke across the editor's surface, then Save. */
+async function strokeAndSave(page: Page, editor: Locator): Promise<void> {
+  const area = await drawingSurface(editor);
+  await stroke(page, [
+    [area.x + 60, area.y + 60],
+    [area.x + 200, area.y + 120],
+  ]);
+  await editor.getByRole('button', { name: 'Save' }).click();
+}
+
+/** The drawing's background went up once, as the submission's file that the field names. */
+async function expectBackgroundUploadedOnce(platform: PlatformControl, submissionId: string, contentType: string): Promise<void> {
+  await expect.poll(async () => (await uploadedFiles(platform, 'photo.png')).length, { timeout: 30_000 }).toBe(1);
+  const [file] = await uploadedFiles(platform, 'photo.png');
+  expect(file).toMatchObject({ contentType: expect.stringContaining(contentType), submissionId });
+  const row = await fieldRow(platform, submissionId, String(file!.remoteId));
+  expect(JSON.stringify(row.data)).toContain('"imageUsed":true');
+  expect(await platform.requests({ method: 'POST', path: UPLOAD_PATH })).toHaveLength(1);
+}
+
 /** Opaque pixels of the image at the address, counted in the browser, in its left and right halves. */
 async function inkOf(page: Page, address: string): Promise<{ left: number; right: number; width: number }> {
   return page.evaluate(async (src) => {
@@ -340,20 +360,10 @@ test.describe('drawing', () => {
     await sketch.getByRole('button', { name: 'Add a drawing' }).click();
     await page.getByRole('menuitem', { name: 'Start drawing' }).click();
     const editor = page.getByRole('dialog', { name: 'Drawing' });
-    const area = await drawingSurface(editor);
-    await stroke(page, [
-      [area.x + 60, area.y + 60],
-      [area.x + 200, area.y + 120],
-    ]);
-    await editor.getByRole('button', { name: 'Save' }).click();
+    await strokeAndSave(page, editor);
     await expect(sketch.getByRole('img', { name: 'Drawing' })).toBeVisible();
 
-    await expect.poll(async () => (await uploadedFiles(platform, 'photo.png')).length, { timeout: 30_000 }).toBe(1);
-    const [file] = await uploadedFiles(platform, 'photo.png');
-    expect(file).toMatchObject({ contentType: expect.stringContaining('svg'), submissionId });
-    const row = await fieldRow(platform, submissionId, String(file!.remoteId));
-    expect(JSON.stringify(row.data)).toContain('"imageUsed":true');
-    expect(await platform.requests({ method: 'POST', path: UPLOAD_PATH })).toHaveLength(1);
+    await expectBackgroundUploadedOnce(platform, submissionId, 'svg');
   });
 
   test('a photo from the library becomes a drawing\'s background, stored once and uploaded once', async ({ page, platform }) => {
@@ -365,19 +375,10 @@ test.describe('drawing', () => {
     await page.getByRole('menuitem', { name: 'Browse photos' }).click();
     await (await chooser).setFiles({ name: 'yard.png', mimeType: 'image/png', buffer: Buffer.from(TINY_PNG_BASE64, 'base64') });
     const editor = page.getByRole('dialog', { name: 'Drawing' });
-    const area = await drawingSurface(editor);
-    await stroke(page, [
-      [area.x + 40, area.y + 40],
-      [area.x + 160, area.y + 100],
-    ]);
-    await editor.getByRole('button', { name: 'Save' }).click();
+    await strokeAndSave(page, editor);
     await expect(blank.getByRole('img', { name: 'Drawing' })).toBeVisible();
 
-    await expect.poll(async () => (await uploadedFiles(platform, 'photo.png')).length, { timeout: 30_000 }).toBe(1);
-    const [file] = await uploadedFiles(platform, 'photo.png');
-    expect(file).toMatchObject({ contentType: expect.stringContaining('png'), submissionId });
-    const row = await fieldRow(platform, submissionId, String(file!.remoteId));
-    expect(JSON.stringify(row.data)).toContain('"imageUsed":true');
+    await expectBackgroundUploadedOnce(platform, submissionId, 'png');
   });
 
   test('a drawing saved on a narrow screen opens on a wider one with its objects scaled to the new size', async ({ page, platform }) => {
@@ -432,12 +433,7 @@ test.describe('drawing', () => {
     await sketch.getByRole('button', { name: 'Add a drawing' }).click();
     await page.getByRole('menuitem', { name: 'Start drawing' }).click();
     const editor = page.getByRole('dialog', { name: 'Drawing' });
-    const area = await drawingSurface(editor);
-    await stroke(page, [
-      [area.x + 60, area.y + 60],
-      [area.x + 200, area.y + 120],
-    ]);
-    await editor.getByRole('button', { name: 'Save' }).click();
+    await strokeAndSave(page, editor);
     await expect(editor).toHaveCount(0);
     await expect.poll(async () => (await platform.requests({ method: 'POST', path: UPLOAD_PATH })).length, { timeout: 30_000 }).toBe(1);
 
