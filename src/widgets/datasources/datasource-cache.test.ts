@@ -44,7 +44,7 @@ function fakeApi(answers: Record<string, Answer>) {
   const get = vi.fn(async (path: string, config?: { responseType?: string }) => {
     calls.push(path);
     const key = Object.keys(answers).find((suffix) => path.endsWith(suffix));
-    const answer = key ? answers[key]! : { status: 404 };
+    const answer = key !== undefined ? answers[key]! : { status: 404 };
     if (answer === 'offline') throw new ApiError({ message: 'No response received from server' });
     if (answer.status >= 400) throw new ApiError({ message: 'failed', status: answer.status });
     const data = config?.responseType === 'blob' ? new Blob([JSON.stringify(answer.data)]) : answer.data;
