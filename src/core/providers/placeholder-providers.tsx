@@ -11,4 +11,3 @@ function passThrough(name: string) {
 }
 
 export const LocationPermissionsProvider = passThrough('LocationPermissionsProvider');
-export const WorkerProvider = passThrough('WorkerProvider');
