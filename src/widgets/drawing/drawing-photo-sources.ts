@@ -1,7 +1,12 @@
+import { useMemo } from 'react';
+import { useSubmissionId } from '../../core/store/store-accessors';
+import { buildOptimizedImageUrl } from '../datasources/optimized-image-url';
+import { useSearchFieldImages } from '../search/search-images';
+
 /**
  * Where a drawing's background can come from besides the form's own resource. The camera and
- * library need the phone's camera facility and the search-field images need the search
- * widgets; until those exist here these give nothing and the add menu leaves their items out.
+ * library need the phone's camera facility; until it exists here it gives nothing and the add
+ * menu leaves its items out.
  */
 export interface DrawingPhotoSource {
   /** A photo from the camera or the library as an address and its format word ("jpeg", "png"). */
@@ -12,7 +17,8 @@ export function useDrawingPhotoSource(): DrawingPhotoSource | undefined {
   return undefined;
 }
 
-/** Image addresses held in the search fields of the open submission. */
+/** Image-optimisation addresses of the images in the search fields' chosen values of the open submission. */
 export function useSearchFieldImageAddresses(): string[] {
-  return [];
+  const images = useSearchFieldImages(useSubmissionId());
+  return useMemo(() => images.map((image) => buildOptimizedImageUrl(image.url)), [images]);
 }
