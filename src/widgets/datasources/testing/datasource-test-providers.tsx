@@ -4,6 +4,7 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { ApiClientContext } from '../../../core/api/api-client-provider';
 import type { ApiClient } from '../../../core/api/create-api-client';
 import { DatabaseContext } from '../../../core/database/database-context';
+import { OnlineStatusProvider } from '../../../core/device/online-status';
 import type { PelorinDatabase } from '../../../core/database/database-types';
 import { AuthorizationContext, type AuthorizationContextValue } from '../../../core/session/authorization-provider';
 import { DrawerProvider } from '../../../ui/dialogs/drawer-provider';
@@ -22,7 +23,7 @@ export interface DatasourceTestSetup {
   children?: ReactNode;
 }
 
-/** The providers a datasource list reads, with a virtualised list that draws every row. */
+/** The providers a datasource list reads, with a virtualised list that draws every row; online as the browser says. */
 export function DatasourceTestProviders({ api, collection, worker, database, children }: DatasourceTestSetup) {
   const [client] = useState(() => new QueryClient({ defaultOptions: { queries: { retry: false } } }));
   const session = useMemo(
@@ -38,7 +39,9 @@ export function DatasourceTestProviders({ api, collection, worker, database, chi
           <ApiClientContext.Provider value={api}>
             <WorkerContext.Provider value={workers}>
               <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 40 }}>
-                <DrawerProvider>{children}</DrawerProvider>
+                <OnlineStatusProvider>
+                  <DrawerProvider>{children}</DrawerProvider>
+                </OnlineStatusProvider>
               </VirtuosoMockContext.Provider>
             </WorkerContext.Provider>
           </ApiClientContext.Provider>
