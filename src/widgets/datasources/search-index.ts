@@ -63,7 +63,8 @@ export function buildSearchQuery(query: string, filters: readonly string[], isEx
 export function runSearch(index: MiniSearch<SearchDocument>, query: string, filters: readonly string[], isExactQuery: boolean): SearchHit[] {
   const built = buildSearchQuery(query, filters, isExactQuery);
   if ((built as { queries: Query[] }).queries.length === 0) return [];
-  return index.search(built, { combineWith: 'AND' }) as unknown as SearchHit[];
+  // Only the id and the score travel back: the match details would multiply the reply's size.
+  return index.search(built, { combineWith: 'AND' }).map((hit) => ({ id: hit.id as string | number, score: hit.score }));
 }
 
 /** The worker's state machine, apart from the thread, so it runs in tests as it runs in the worker. */

@@ -6,8 +6,43 @@ import { createWorker, useWorker, type SearchWorkerPort } from './worker-registr
 
 const NONE: never[] = [];
 
+/** Documents written per step of a large "add" message. */
+export const ADD_MESSAGE_CHUNK = 5000;
+
+// Sends still being written, per worker: a message posted meanwhile waits its turn, so the
+// worker receives them in the order posted.
+const pendingSends = new WeakMap<SearchWorkerPort, Promise<void>>();
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The JSON text of a large "add" message, written a chunk of documents at a time with a turn
+ * of the interface thread in between: one call over a whole datasource blocks it too long.
+ */
+export async function writeAddMessage(list: readonly SearchDocument[], chunk = ADD_MESSAGE_CHUNK): Promise<string> {
+  const parts: string[] = [];
+  for (let start = 0; start < list.length; start += chunk) {
+    if (start > 0) await nextTurn();
+    parts.push(JSON.stringify(list.slice(start, start + chunk)).slice(1, -1));
+  }
+  return `{"type":"add","list":[${parts.join(',')}]}`;
+}
+
 export function postWorkerMessage(worker: SearchWorkerPort, message: SearchWorkerRequest | undefined): void {
-  if (message) worker.postMessage(JSON.stringify(message));
+  if (!message) return;
+  const pending = pendingSends.get(worker);
+  const large = message.type === 'add' && message.list.length > ADD_MESSAGE_CHUNK;
+  if (!pending && !large) {
+    worker.postMessage(JSON.stringify(message));
+    return;
+  }
+  const write = () => (message.type === 'add' && message.list.length > ADD_MESSAGE_CHUNK ? writeAddMessage(message.list) : Promise.resolve(JSON.stringify(message)));
+  const send = (pending ?? Promise.resolve()).then(write).then((text) => worker.postMessage(text));
+  const settled = send.catch(() => undefined);
+  pendingSends.set(worker, settled);
+  void settled.then(() => {
+    if (pendingSends.get(worker) === settled) pendingSends.delete(worker);
+  });
 }
 
 export interface SearchWorkerResult {
