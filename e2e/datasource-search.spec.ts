@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
+import { startPlatform, type RunningPlatform } from '../dev-platform/server';
 import { searchFault } from '../dev-platform/services/datasources';
+import { buildHarness } from './build-harness';
 import { expect, test } from './fixtures';
 import { signInToWorkspace } from './main-road-support';
 import { recordPolicyViolations } from './policy-violations';
@@ -162,4 +164,39 @@ test('an image column of the picked entry is offered to the drawing of the same 
   await sketch.getByRole('button', { name: 'Add a drawing' }).click();
   await page.getByRole('menuitem', { name: 'Select a photo' }).click();
   await expect(page.getByRole('dialog').locator('canvas').first()).toBeVisible();
+});
+
+// Browsers have no scanner: a page of its own draws the search field with the phone's
+// scanner replaced by its fake, against a stand-in of its own.
+test.describe('barcode search through the scanner fake', () => {
+  let harness: RunningPlatform;
+  let token: string;
+  test.beforeAll(async () => {
+    harness = await startPlatform({ appDir: await buildHarness('search', { styles: true }) });
+    token = (await harness.issueTokens('demo@corvello.test')).access_token;
+  });
+  test.afterAll(async () => {
+    await harness.close();
+  });
+
+  test('a scanned code filters the search that its scan opened; a scanner that cannot start is logged', async ({ page }) => {
+    await page.goto(`${harness.url}/?code=871100004&token=${token}`);
+    await page.getByTestId('barcode-button').click();
+    const search = drawer(page);
+    await expect(search.getByText('871100004', { exact: true })).toBeVisible();
+    await expect(rows(search)).toHaveCount(1);
+    await expect(rows(search).first()).toContainText('Crane 5');
+    const searches = harness.log.list().filter((entry) => entry.path === SEARCH_PATH);
+    expect(searches.at(-1)?.body).toMatchObject({ query: '', filter: ['871100004'], dataSourceId: 'machines' });
+    await rows(search).first().click();
+    await expect(page.getByTestId('value')).toContainText('"barcode":"871100004"');
+
+    await page.goto(`${harness.url}/?fail=1&token=${token}`);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.getByTestId('barcode-button').click();
+    await expect(page.locator('#logged')).toContainText('Could not start scanner');
+    await expect(drawer(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
 });
