@@ -1,20 +1,30 @@
 import { useMemo } from 'react';
 import { useSubmissionId } from '../../core/store/store-accessors';
 import { buildOptimizedImageUrl } from '../datasources/optimized-image-url';
+import { useCamera } from '../photo/use-camera';
 import { useSearchFieldImages } from '../search/search-images';
 
 /**
- * Where a drawing's background can come from besides the form's own resource. The camera and
- * library need the phone's camera facility; until it exists here it gives nothing and the add
- * menu leaves its items out.
+ * Where a drawing's background can come from besides the form's own resource: the camera or
+ * the library, and the images of the search fields' picked entries.
  */
 export interface DrawingPhotoSource {
   /** A photo from the camera or the library as an address and its format word ("jpeg", "png"). */
   getPhoto: (source: 'camera' | 'library') => Promise<{ address: string; format: string }>;
 }
 
+/** The camera or library at full size and JPEG quality 90; a refused permission fails with `PermissionDeniedError`. */
 export function useDrawingPhotoSource(): DrawingPhotoSource | undefined {
-  return undefined;
+  const { getPhoto } = useCamera();
+  return useMemo(
+    () => ({
+      getPhoto: async (source) => {
+        const photo = await getPhoto(source);
+        return { address: photo.webPath, format: photo.format };
+      },
+    }),
+    [getPhoto],
+  );
 }
 
 /** Image-optimisation addresses of the images in the search fields' chosen values of the open submission. */
