@@ -68,6 +68,15 @@ describe('useLocalSearch', () => {
     expect(result.current.result).toHaveLength(25_000);
   });
 
+  it('indexes list and object values by their texts', async () => {
+    const tagged = [{ id: 't', name: 'tagged', code: { tags: ['north', 'coast'] } as unknown as string }];
+    const found = search('coast', { list: tagged });
+    await waitFor(() => expect(ids(found.result.current.result)).toEqual(['t']));
+    const none = search('object', { list: tagged });
+    await waitFor(() => expect(none.result.current.isInitializing).toBe(false));
+    expect(none.result.current.result).toEqual([]);
+  });
+
   it('does not rebuild for an equal list made anew', async () => {
     const add = vi.spyOn(MiniSearch.prototype, 'addAllAsync');
     const { result, rerender } = renderHook((props: { list: Row[] }) => useLocalSearch('', true, settings, getId, props.list), { initialProps: { list: rows } });

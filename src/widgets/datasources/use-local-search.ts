@@ -1,5 +1,6 @@
 import MiniSearch, { type Options, type Query, type SearchOptions } from 'minisearch';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { searchableText } from './search-index';
 import type { SearchResultItem } from './search-documents';
 import { tokenizeSearchText } from './search-tokenizer';
 import { useContentStable } from './use-content-stable';
@@ -67,7 +68,11 @@ export function useLocalSearch<T>(
     const index = new MiniSearch<T>({
       fields: indexOptions.fields,
       idField: indexOptions.idField,
-      extractField: indexOptions.extractField as Options<T>['extractField'],
+      // Lists and objects are indexed by the texts inside them, not by their object form.
+      extractField: ((record: T, field: string) => {
+        const value = indexOptions.extractField(record, field);
+        return typeof value === 'object' && value !== null ? searchableText(value) : value;
+      }) as Options<T>['extractField'],
       tokenize: tokenizeSearchText,
       searchOptions: { fuzzy: LOCAL_SEARCH_FUZZY, maxFuzzy: LOCAL_SEARCH_MAX_FUZZY, ...indexOptions.searchOptions, tokenize: tokenizeSearchText },
     });
