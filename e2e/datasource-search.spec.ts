@@ -107,6 +107,8 @@ test('online: typing, paging, filters by another field, and the pick with its re
 
 test('offline: the device copy answers after the network went away; a LIVE datasource gives its message', async ({ page, context, platform }) => {
   test.setTimeout(60_000);
+  // The search worker is a script of the app's own origin: the page policy lets it start.
+  const violations = await recordPolicyViolations(page);
   await openArticleOrder(page);
 
   // While the app believes it is offline, the list stores the current version on the device.
@@ -147,6 +149,7 @@ test('offline: the device copy answers after the network went away; a LIVE datas
   await field(page, 'Machine').getByRole('button', { name: 'Select', exact: true }).click();
   await search.getByPlaceholder('Search').fill('crane');
   await expect(rows(search).first()).toContainText('Crane');
+  expect(violations).toEqual([]);
 });
 
 test('an image column of the picked entry is offered to the drawing of the same form', async ({ page }) => {
