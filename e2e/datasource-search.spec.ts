@@ -152,7 +152,7 @@ test('offline: the device copy answers after the network went away; a LIVE datas
   expect(violations).toEqual([]);
 });
 
-test('an image column of the picked entry is offered to the drawing of the same form', async ({ page }) => {
+test('an image column of the picked entry is offered to the drawing of the same form', async ({ page, platform }) => {
   test.setTimeout(60_000);
   await openArticleOrder(page);
   const sketch = field(page, 'Sketch');
@@ -166,7 +166,15 @@ test('an image column of the picked entry is offered to the drawing of the same 
 
   await sketch.getByRole('button', { name: 'Add a drawing' }).click();
   await page.getByRole('menuitem', { name: 'Select a photo' }).click();
+  // The entry carries two photos: the user chooses one.
+  const chooser = page.getByRole('dialog', { name: 'Select Photo' });
+  await expect(chooser.getByText('Gasket medium 5 front')).toBeVisible();
+  await chooser.getByText('Gasket medium 5 side').click();
+  await expect(chooser).toHaveCount(0);
   await expect(page.getByRole('dialog').locator('canvas').first()).toBeVisible();
+  // The chosen photo comes through the image-optimisation service.
+  const optimised = await platform.requests({ path: '/services/image' });
+  expect(optimised.map((request) => request.query.url)).toContain('/assets/logo-inverted.png');
 });
 
 // Browsers have no scanner: a page of its own draws the search field with the phone's
