@@ -65,6 +65,8 @@ async function pick(name: string) {
 }
 
 const lineOf = (name: string) => screen.getByRole('article', { name });
+// The field's own box is an article too; the lines are the cards in its list.
+const lines = () => within(screen.getByRole('list')).queryAllByRole('article');
 
 beforeEach(() => {
   vi.spyOn(logger, 'error').mockImplementation(() => undefined);
@@ -88,7 +90,7 @@ describe('catalogue field', () => {
       ['B2', 1],
       ['A1', 2],
     ]);
-    expect(screen.getAllByRole('article').map((card) => card.getAttribute('aria-label'))).toEqual(['Bolt', 'Hinge']);
+    expect(lines().map((card) => card.getAttribute('aria-label'))).toEqual(['Bolt', 'Hinge']);
     expect(within(lineOf('Hinge')).getByText('€20.00')).toBeInTheDocument();
     const totals = screen.getByText('TOTAL_PRICE').closest('dl')!;
     expect(within(totals).getByText('€24.75')).toBeInTheDocument(); // 24.20 + 0.55
@@ -115,7 +117,7 @@ describe('catalogue field', () => {
     await userEvent.click(within(lineOf('Hinge')).getByRole('button', { name: 'REMOVE_ITEM' }));
     await userEvent.click(within(await screen.findByRole('dialog', { name: 'CATALOGUE_ITEM_REMOVE_MODAL_TITLE' })).getByRole('button', { name: 'REMOVE' }));
     await waitFor(() => expect(last()).toEqual({ items: [], priceExVat: 0, priceIncVat: 0, vat: 0 }));
-    expect(screen.queryByRole('article')).toBeNull();
+    expect(lines()).toEqual([]);
     expect(screen.getByText('VALIDATION_REQUIRED')).toBeInTheDocument();
   });
 
@@ -159,10 +161,12 @@ describe('catalogue field', () => {
     } else await waitFor(() => expect(last()?.items.map((item) => item.data.id)).toEqual(['A1']));
   });
 
-  it('a scanner failure is logged and changes nothing', async () => {
-    const { onCommit } = renderCatalogue({ scanner: { scanFailure: new Error('camera busy') } });
+  it('a refused camera shows the permissions dialog, is logged and changes nothing', async () => {
+    const { onCommit } = renderCatalogue({ scanner: { cameraDenied: true } });
     await userEvent.click(screen.getByRole('button', { name: 'OPEN_BARCODE_SCANNER' }));
-    await waitFor(() => expect(logger.error).toHaveBeenCalledWith('Could not start scanner', expect.any(Error)));
+    expect(await screen.findByText('INSUFFICIENT_PERMISSIONS_TITLE')).toBeInTheDocument();
+    expect(logger.error).toHaveBeenCalledWith('Could not start scanner', expect.any(Error));
+    expect(search.lookUp).not.toHaveBeenCalled();
     expect(onCommit).not.toHaveBeenCalled();
   });
 
