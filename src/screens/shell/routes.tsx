@@ -11,19 +11,7 @@ import { chooseLoginScreen } from './guard-decisions';
 import { ProtectedRoute } from './protected-route';
 import { RootErrorElement } from './root-error-element';
 import { RootLayout } from './root-layout';
-import {
-  DeveloperPage,
-  DirectUrlPage,
-  LanguageSettingsPage,
-  MigrationPage,
-  MigrationSettingsPage,
-  PasswordSettingsPage,
-  PreviewPage,
-  ProfileSettingsPage,
-  SettingsPage,
-  SupportSettingsPage,
-  VerifyEmailPage,
-} from './route-placeholders';
+import { DirectUrlPage, MigrationPage, MigrationSettingsPage, PreviewPage, VerifyEmailPage } from './route-placeholders';
 import { FoldersPage } from '../folders/folders-page';
 import { DraftsPage } from '../drafts/drafts-page';
 import { TasksPage } from '../tasks/tasks-page';
@@ -50,6 +38,14 @@ function LoginRoute(): ReactElement {
 function IntroRoute(): ReactElement {
   return BRANDING.isBranded() ? <Navigate to="/login" replace /> : <IntroPage />;
 }
+
+// Settings and developer screens load when first opened: the first load carries none of them.
+const settingsPage = () => import('../settings/settings-page').then((module) => ({ Component: module.SettingsPage }));
+const profilePage = () => import('../settings/profile-settings-page').then((module) => ({ Component: module.ProfileSettingsPage }));
+const passwordPage = () => import('../settings/password-settings-page').then((module) => ({ Component: module.PasswordSettingsPage }));
+const languagePage = () => import('../settings/language-settings-page').then((module) => ({ Component: module.LanguageSettingsPage }));
+const supportPage = () => import('../settings/support-settings-page').then((module) => ({ Component: module.SupportSettingsPage }));
+const developerPage = () => import('../developer/developer-page').then((module) => ({ Component: module.DeveloperPage }));
 
 function MigrateRoute(): ReactElement {
   const { authorization } = useAuth();
@@ -89,18 +85,18 @@ export function createAppRoutes(): RouteObject[] {
                 { path: 'sent/*', element: <SentPage /> },
                 {
                   path: 'settings/',
-                  element: <SettingsPage />,
+                  lazy: settingsPage,
                   children: [
                     { path: '*', element: <Navigate to="/settings" replace /> },
-                    { path: 'profile/*', element: <ProfileSettingsPage /> },
-                    { path: 'password/*', element: <PasswordSettingsPage /> },
+                    { path: 'profile/*', lazy: profilePage },
+                    { path: 'password/*', lazy: passwordPage },
                     { path: 'migration/*', element: <MigrationSettingsPage /> },
-                    { path: 'language/*', element: <LanguageSettingsPage /> },
-                    { path: 'support/*', element: <SupportSettingsPage /> },
-                    { path: 'developer/*', element: <DeveloperPage /> },
+                    { path: 'language/*', lazy: languagePage },
+                    { path: 'support/*', lazy: supportPage },
+                    { path: 'developer/*', lazy: developerPage },
                   ],
                 },
-                { path: 'developer/*', element: <DeveloperPage /> },
+                { path: 'developer/*', lazy: developerPage },
               ],
             },
           ],
