@@ -112,4 +112,9 @@ export class PlatformControl {
   files(): Promise<Record<string, unknown>[]> {
     return this.call('GET', '/files');
   }
+
+  /** The bytes of one received file, as UTF-8 text. */
+  async fileText(remoteId: string): Promise<string> {
+    return (await this.call<{ text: string }>('GET', `/files/text?id=${encodeURIComponent(remoteId)}`)).text;
+  }
 }
