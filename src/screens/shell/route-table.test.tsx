@@ -110,7 +110,8 @@ describe('route table', () => {
   ])('%s with session %j ends on %s showing %j', async (path, authorization, endPath, shown) => {
     const router = renderAt(path, authorization);
     await waitFor(() => expect(router.state.location.pathname).toBe(endPath));
-    expect(screens()).toEqual(shown);
+    // Lazy routes draw once their module has loaded.
+    await waitFor(() => expect(screens()).toEqual(shown));
   });
 
   it.each([
