@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, fillPlatformSignIn, test } from './fixtures';
 import { openVehicleCheck, signInToWorkspace } from './main-road-support';
+import { platformSubmission } from './network-support';
 
 test.use({ locale: 'en-US' });
 
@@ -88,6 +89,10 @@ test('support lists the storage use, sends diagnostics with the sync status and 
   const draftId = await openVehicleCheck(page);
   await page.getByRole('textbox', { name: 'Licence plate' }).fill('ZZ-999-Z');
   await page.getByRole('textbox', { name: 'Licence plate' }).blur();
+  // Stored and replicated before the page is left.
+  await expect
+    .poll(async () => JSON.stringify((await platformSubmission(platform, draftId)).fields.map((row) => row.data)), { timeout: 20_000 })
+    .toContain('ZZ-999-Z');
 
   // Developer mode brings the engine panel onto the submission page.
   await page.evaluate(() => localStorage.setItem('dev-mode', 'true'));
