@@ -1,7 +1,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { MemoryRouter, Outlet, Route, Routes, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClientContext } from '../../core/api/api-client-provider';
 import { ApiError } from '../../core/api/api-error';
@@ -13,6 +13,7 @@ import { DeveloperPage } from '../developer/developer-page';
 import { FormEngineStats } from '../developer/submission-dev-options';
 import { QueryValue } from './query-value';
 import { ServerErrorAlert } from './server-error-alert';
+import { SettingsPage } from './settings-page';
 import { SupportSettingsPage } from './support-settings-page';
 
 const ADMIN_GRANTS = { permissions: [{ resourceType: 'SYSTEM', permissions: ['ADMIN'] }] };
@@ -23,12 +24,14 @@ interface Setup {
   impersonatedUser?: string;
   knownUsers?: string[];
   path?: string;
+  logout?: () => Promise<void>;
 }
 
 function api({ superAdmin = false, knownUsers = [] }: Setup): ApiClient {
   return {
     get: vi.fn(async (path: string) => {
       if (path === '/api/v1.0/authentication') return { data: superAdmin ? ADMIN_GRANTS : PLAIN_GRANTS };
+      if (path === '/api/v1.0/users/current') return { data: { username: 'ann', settings: { firstName: 'Ann', lastName: 'Lee' } } };
       if (path === '/api/v1.0/customers/7') return { data: { customerId: 7, name: 'Harbour Works' } };
       const user = /^\/api\/v1\.0\/admin\/users\/(.+)$/.exec(path)?.[1];
       if (user && knownUsers.includes(decodeURIComponent(user))) return { data: { username: user } };
@@ -52,6 +55,8 @@ function Session({ setup, children }: { setup: Setup; children?: ReactNode }): R
     authorization: { type: 'oauth', userId: 'u-1', username: 'ann', accessToken: 'at' },
     username: 'ann',
     customerId: 7,
+    customerName: 'Harbour Works',
+    logout: setup.logout,
     impersonatedUser,
     setImpersonatedUser,
   } as unknown as AuthorizationContextValue;
@@ -118,6 +123,31 @@ describe('ServerErrorAlert', () => {
     debug.mockRestore();
     for (const text of texts) expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.queryAllByRole('listitem')).toHaveLength(texts.length > 2 ? 2 : 0);
+  });
+});
+
+describe('SettingsPage', () => {
+  it('hides the tab bar and workspace header, names the user and workspace, and signs out after asking', async () => {
+    const layout = { setShowTabBar: vi.fn(), setShowWorkspaceHeader: vi.fn(), setHeaderProps: vi.fn() };
+    const logout = vi.fn().mockResolvedValue(undefined);
+    renderScreen(
+      <Routes>
+        <Route element={<Outlet context={layout} />}>
+          <Route path="*" element={<SettingsPage />} />
+        </Route>
+      </Routes>,
+      { logout },
+    );
+    expect(await screen.findByText('Ann Lee')).toBeInTheDocument();
+    expect(screen.getByText('Harbour Works')).toBeInTheDocument();
+    expect(layout.setShowTabBar).toHaveBeenLastCalledWith(false);
+    expect(layout.setShowWorkspaceHeader).toHaveBeenLastCalledWith(false);
+    expect(screen.getByRole('link', { name: 'SETTINGS_PROFILE' })).toHaveAttribute('href', '/settings/profile');
+    expect(screen.queryByText('SETTINGS_MIGRATION')).not.toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'SETTINGS_LOGOUT' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'LOGOUT_BUTTON' }));
+    await waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
   });
 });
 
