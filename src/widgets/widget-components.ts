@@ -13,6 +13,7 @@ import { LicensePlateField } from './licence-plate/licence-plate-field';
 import { LookupField } from './lookup/lookup-field';
 import { NumberField } from './number/number-field';
 import { PhotoField } from './photo/photo-field';
+import { PinField } from './pin/pin-field';
 import { BorderlessHeaderField, ParagraphField } from './outside-maker/outside-maker-fields';
 import { ReadOnlyTextField } from './outside-maker/read-only-text';
 import { WeekNumberField } from './outside-maker/week-number-field';
@@ -76,6 +77,7 @@ export const WIDGET_COMPONENTS: Readonly<Record<string, WidgetViewComponent>> = 
   'com.pelorins:signature': SignatureField,
   'com.pelorins.plugins:drawing': DrawingField,
   'com.pelorins:photo': PhotoField,
+  'com.pelorins:pin': PinField,
   'com.pelorins.plugins:file': FileField,
   'com.pelorins.plugins:video': VideoField,
 });

@@ -28,9 +28,3 @@ export function placeholderWithOutlet(name: string): () => ReactElement {
   Screen.displayName = name;
   return Screen;
 }
-
-export const VerifyEmailPage = placeholder('VerifyEmailPage');
-export const DirectUrlPage = placeholder('DirectUrlPage');
-export const PreviewPage = placeholder('PreviewPage');
-export const MigrationPage = placeholder('MigrationPage');
-export const MigrationSettingsPage = placeholder('MigrationSettingsPage');

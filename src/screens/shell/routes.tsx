@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { Navigate, type RouteObject } from 'react-router';
 import { BRANDING } from '../../core/config/config';
-import { useAuth } from '../../core/session/authorization-provider';
 import { readFinishedIntro } from '../onboarding/finished-intro';
 import { IntroPage } from '../onboarding/intro-page';
 import { LoginCallbackPage } from '../onboarding/login-callback-page';
@@ -11,7 +10,6 @@ import { chooseLoginScreen } from './guard-decisions';
 import { ProtectedRoute } from './protected-route';
 import { RootErrorElement } from './root-error-element';
 import { RootLayout } from './root-layout';
-import { DirectUrlPage, MigrationPage, MigrationSettingsPage, PreviewPage, VerifyEmailPage } from './route-placeholders';
 import { FoldersPage } from '../folders/folders-page';
 import { DraftsPage } from '../drafts/drafts-page';
 import { TasksPage } from '../tasks/tasks-page';
@@ -39,18 +37,7 @@ function IntroRoute(): ReactElement {
   return BRANDING.isBranded() ? <Navigate to="/login" replace /> : <IntroPage />;
 }
 
-// Settings and developer screens load when first opened: the first load carries none of them.
-const settingsPage = () => import('../settings/settings-page').then((module) => ({ Component: module.SettingsPage }));
-const profilePage = () => import('../settings/profile-settings-page').then((module) => ({ Component: module.ProfileSettingsPage }));
-const passwordPage = () => import('../settings/password-settings-page').then((module) => ({ Component: module.PasswordSettingsPage }));
-const languagePage = () => import('../settings/language-settings-page').then((module) => ({ Component: module.LanguageSettingsPage }));
-const supportPage = () => import('../settings/support-settings-page').then((module) => ({ Component: module.SupportSettingsPage }));
-const developerPage = () => import('../developer/developer-page').then((module) => ({ Component: module.DeveloperPage }));
-
-function MigrateRoute(): ReactElement {
-  const { authorization } = useAuth();
-  return authorization.type === 'oauth' ? <MigrationPage /> : <Navigate to="/" replace />;
-}
+const developerPage = async () => ({ Component: (await import('../developer/developer-page')).DeveloperPage });
 
 export function createAppRoutes(): RouteObject[] {
   return [
@@ -63,12 +50,12 @@ export function createAppRoutes(): RouteObject[] {
         { path: 'login/callback', element: <LoginCallbackPage /> },
         { path: 'login', element: <LoginRoute /> },
         { path: 'intro/*', element: <IntroRoute /> },
-        { path: 'verify-email/*', element: <VerifyEmailPage /> },
-        { path: 'form/:token', element: <DirectUrlPage /> },
-        { path: 'form/:token/:formVersionId', element: <DirectUrlPage /> },
-        { path: 'preview', element: <PreviewPage /> },
+        { path: 'verify-email/*', lazy: async () => ({ Component: (await import('../onboarding/verify-email-page')).VerifyEmailPage }) },
+        { path: 'form/:token', lazy: async () => ({ Component: (await import('../direct-url/direct-url-page')).DirectUrlPage }) },
+        { path: 'form/:token/:formVersionId', lazy: async () => ({ Component: (await import('../direct-url/direct-url-page')).DirectUrlPreviewPage }) },
+        { path: 'preview', lazy: async () => ({ Component: (await import('../preview/preview-page')).PreviewPage }) },
         { path: 'submissions/:id/:token', element: <SubmissionRoute /> },
-        { path: 'migrate', element: <MigrateRoute /> },
+        { path: 'migrate', lazy: async () => ({ Component: (await import('../migration/migrate-route')).MigrateRoute }) },
         {
           element: <ProtectedRoute />,
           children: [
@@ -85,14 +72,14 @@ export function createAppRoutes(): RouteObject[] {
                 { path: 'sent/*', element: <SentPage /> },
                 {
                   path: 'settings/',
-                  lazy: settingsPage,
+                  lazy: async () => ({ Component: (await import('../settings/settings-page')).SettingsPage }),
                   children: [
                     { path: '*', element: <Navigate to="/settings" replace /> },
-                    { path: 'profile/*', lazy: profilePage },
-                    { path: 'password/*', lazy: passwordPage },
-                    { path: 'migration/*', element: <MigrationSettingsPage /> },
-                    { path: 'language/*', lazy: languagePage },
-                    { path: 'support/*', lazy: supportPage },
+                    { path: 'profile/*', lazy: async () => ({ Component: (await import('../settings/profile-settings-page')).ProfileSettingsPage }) },
+                    { path: 'password/*', lazy: async () => ({ Component: (await import('../settings/password-settings-page')).PasswordSettingsPage }) },
+                    { path: 'migration/*', lazy: async () => ({ Component: (await import('../migration/migration-settings-page')).MigrationSettingsPage }) },
+                    { path: 'language/*', lazy: async () => ({ Component: (await import('../settings/language-settings-page')).LanguageSettingsPage }) },
+                    { path: 'support/*', lazy: async () => ({ Component: (await import('../settings/support-settings-page')).SupportSettingsPage }) },
                     { path: 'developer/*', lazy: developerPage },
                   ],
                 },
