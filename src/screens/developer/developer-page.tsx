@@ -2,10 +2,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Navigate, useNavigate, useSearchParams } from 'react-router';
+import { useApiClient } from '../../core/api/api-client-provider';
 import { COMMIT_HASH } from '../../core/config/config';
 import { useDatabase } from '../../core/database/database-context';
 import { logger } from '../../core/logging/logger';
 import { useToast } from '../../core/logging/toast';
+import { migrateLegacyData } from '../../core/migration/migrate-legacy-data';
 import { useAuth } from '../../core/session/authorization-provider';
 import { IconTextButton } from '../../ui/buttons/button-base';
 import { Modal } from '../../ui/dialogs/modal';
@@ -64,7 +66,8 @@ export function DeveloperPage(): ReactElement {
   const navigate = useNavigate();
   const [devMode, setDevMode] = useDevMode();
   const { isSuperAdmin } = usePermissions();
-  const { impersonatedUser } = useAuth();
+  const { impersonatedUser, username } = useAuth();
+  const api = useApiClient();
   const { syncStatus } = useDatabase();
   const { clearImpersonation } = useImpersonation();
   const { showToast } = useToast();
@@ -118,6 +121,16 @@ export function DeveloperPage(): ReactElement {
         <DeveloperSection title="TanStack Query">
           <IconTextButton label="Log query cache" onClick={logQueryCache} />
           <IconTextButton label="Reset all queries" onClick={() => void queryClient.resetQueries()} />
+        </DeveloperSection>
+        <SectionDivider />
+        <DeveloperSection title="Migration">
+          <IconTextButton
+            label="Migrate registrations"
+            onClick={() => {
+              // Failed documents are counted and skipped inside; nothing waits for the end.
+              if (username && api) void migrateLegacyData(username, api).catch((failure: unknown) => logger.error('Migration failed', failure));
+            }}
+          />
         </DeveloperSection>
         <SectionDivider />
         <DeveloperSection title="UI">

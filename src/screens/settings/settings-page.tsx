@@ -1,6 +1,9 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, useNavigate, useOutlet } from 'react-router';
+import { logger } from '../../core/logging/logger';
+import { findLegacySubmissions } from '../../core/migration/find-legacy-submissions';
+import { useMigration } from '../../core/migration/use-migration';
 import { usePushNotifications } from '../../core/push/use-push-notifications';
 import { useAuth } from '../../core/session/authorization-provider';
 import { getUserDisplayName } from '../../core/user/get-user-display-name';
@@ -71,12 +74,32 @@ function LogoutModal({ open, onClose }: { open: boolean; onClose: () => void }):
   );
 }
 
+/**
+ * Whether documents of the previous app generation wait: read once per user name, and only
+ * when the migration check already says one is due.
+ */
+function useHasLegacyDocuments(username: string | undefined): boolean {
+  const { shouldMigrate } = useMigration();
+  const [found, setFound] = useState<{ username: string; count: number } | undefined>(undefined);
+  const read = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (!shouldMigrate || !username || read.current === username) return;
+    read.current = username;
+    findLegacySubmissions(username).then(
+      (items) => setFound({ username, count: items.length }),
+      (failure: unknown) => logger.warn('Could not look for legacy data', failure),
+    );
+  }, [shouldMigrate, username]);
+  return found !== undefined && found.username === username && found.count > 0;
+}
+
 /** The account screen: who is signed in and where, the account sub-pages, sign-out. */
 export function SettingsPage(): ReactElement {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const outlet = useOutlet();
-  const { customerName } = useAuth();
+  const { customerName, username } = useAuth();
+  const hasLegacyDocuments = useHasLegacyDocuments(username);
   const currentUser = useCurrentUser();
   const { setShowTabBar, setShowWorkspaceHeader } = useWorkspaceOutletContext();
   const [logoutOpen, setLogoutOpen] = useState(false);
@@ -86,12 +109,11 @@ export function SettingsPage(): ReactElement {
     setShowWorkspaceHeader(false);
   }, [setShowTabBar, setShowWorkspaceHeader]);
 
-  // The entry of the migration list waits for the legacy-data check; until it reports
-  // documents, the list has nothing to show.
   const groups: MenuEntry[][] = [
     [
       { label: t('SETTINGS_PROFILE'), icon: 'UserCircleIcon', to: '/settings/profile' },
       { label: t('SETTINGS_PASSWORD'), icon: 'LockClosedIcon', to: '/settings/password' },
+      ...(hasLegacyDocuments ? [{ label: t('SETTINGS_MIGRATION'), icon: 'ArchiveIcon', to: '/settings/migration' }] : []),
     ],
     [
       { label: t('SETTINGS_LANGUAGE'), icon: 'TranslateIcon', to: '/settings/language' },

@@ -16,6 +16,15 @@ import { ServerErrorAlert } from './server-error-alert';
 import { SettingsPage } from './settings-page';
 import { SupportSettingsPage } from './support-settings-page';
 
+const migration = vi.hoisted(() => ({ shouldMigrate: false as boolean | undefined, legacy: [] as unknown[], reads: [] as string[] }));
+vi.mock('../../core/migration/use-migration', () => ({ useMigration: () => ({ shouldMigrate: migration.shouldMigrate, isLoggedIn: true }) }));
+vi.mock('../../core/migration/find-legacy-submissions', () => ({
+  findLegacySubmissions: async (username: string) => {
+    migration.reads.push(username);
+    return migration.legacy;
+  },
+}));
+
 const ADMIN_GRANTS = { permissions: [{ resourceType: 'SYSTEM', permissions: ['ADMIN'] }] };
 const PLAIN_GRANTS = { permissions: [{ resourceType: 'CUSTOMER', customerId: 7, permissions: ['SUBMIT'] }] };
 
@@ -88,7 +97,10 @@ function renderScreen(element: ReactElement, setup: Setup = {}) {
   );
 }
 
-afterEach(() => localStorage.clear());
+afterEach(() => {
+  localStorage.clear();
+  Object.assign(migration, { shouldMigrate: false, legacy: [], reads: [] });
+});
 
 describe('QueryValue', () => {
   it.each([
@@ -148,6 +160,25 @@ describe('SettingsPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'SETTINGS_LOGOUT' }));
     fireEvent.click(await screen.findByRole('button', { name: 'LOGOUT_BUTTON' }));
     await waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
+    expect(migration.reads).toEqual([]);
+  });
+
+  it.each([
+    ['documents wait', ['a legacy draft'], true],
+    ['the list is empty', [], false],
+  ])('shows the migration entry when a migration is due and %s', async (_name, legacy, shown) => {
+    Object.assign(migration, { shouldMigrate: true, legacy });
+    const layout = { setShowTabBar: vi.fn(), setShowWorkspaceHeader: vi.fn(), setHeaderProps: vi.fn() };
+    renderScreen(
+      <Routes>
+        <Route element={<Outlet context={layout} />}>
+          <Route path="*" element={<SettingsPage />} />
+        </Route>
+      </Routes>,
+    );
+    await waitFor(() => expect(migration.reads).toEqual(['ann']));
+    if (shown) expect(await screen.findByRole('link', { name: 'SETTINGS_MIGRATION' })).toHaveAttribute('href', '/settings/migration');
+    else expect(screen.queryByText('SETTINGS_MIGRATION')).not.toBeInTheDocument();
   });
 });
 
