@@ -5,6 +5,8 @@ import { BRANDING, BUILD_HASH } from '../../core/config/config';
 import { openStoreListing, useCurrentVersion } from '../../core/device/app-version';
 import { useDeviceInfo } from '../../core/device/device-info-provider';
 import { useOnlineStatus } from '../../core/device/online-status';
+import { logger } from '../../core/logging/logger';
+import { getInAppBrowser } from '../../core/platform/in-app-browser';
 import { useAuth } from '../../core/session/authorization-provider';
 import { IconTextButton, TextButton } from '../../ui/buttons/button-base';
 import { Heading } from '../../ui/typography/heading';
@@ -36,7 +38,9 @@ function Section({ title, description, children }: { title: string; description?
 }
 
 function openHelpPage(path: string): void {
-  window.open(`${HELP_LINKS_HOST}${path}`, '_blank', 'noopener');
+  getInAppBrowser()
+    .open(`${HELP_LINKS_HOST}${path}`)
+    .catch((failure: unknown) => logger.error('Could not open the help page', failure));
 }
 
 function UpdateStatus(): ReactElement | null {
