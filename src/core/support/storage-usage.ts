@@ -3,6 +3,7 @@ import type { RxCollection } from 'rxdb';
 import { getCollectionSize } from '../database/collection-size';
 import { useDatabase } from '../database/database-context';
 import { readDirectory } from '../files/file-system';
+import { getWorkspaceFolder } from '../files/local-file-path';
 import { FileNotFoundError } from '../platform/filesystem';
 import { useAuth } from '../session/authorization-provider';
 
@@ -12,7 +13,7 @@ export interface SizeTotal {
 
 /** Where the downloaded datasources of one workspace live: one sub-directory per datasource. */
 export function datasourcesDirectory(username: string, customerId: number | string): string {
-  return `${username}/${customerId}/datasources`;
+  return `${getWorkspaceFolder(username, customerId)}/datasources`;
 }
 
 function isMissing(error: unknown): boolean {
@@ -56,12 +57,24 @@ export function useStorageManagerEstimate(): UseQueryResult<StorageEstimate | nu
   });
 }
 
+// A user name that could leave its folder has no folder: the row shows its failure text.
+function safeDatasourcesDirectory(username: string, customerId: number): string {
+  try {
+    return datasourcesDirectory(username, customerId);
+  } catch {
+    return '';
+  }
+}
+
 export function useDatasourceSize(): UseQueryResult<SizeTotal> {
   const { customerId, username } = useAuth();
-  const path = username && customerId !== undefined ? datasourcesDirectory(username, customerId) : '';
+  const path = username && customerId !== undefined ? safeDatasourcesDirectory(username, customerId) : '';
   return useQuery({
     queryKey: ['dataSourceSize', customerId, username, path],
-    queryFn: () => getDatasourceSize(path),
+    queryFn: () => {
+      if (!path) throw new Error('No datasource folder for this user name');
+      return getDatasourceSize(path);
+    },
     enabled: customerId !== undefined && !!username,
     gcTime: 0,
   });
