@@ -28,6 +28,15 @@ vi.mock('../submission/new-submission-route', async () => ({
 vi.mock('../submission/submission-route', async () => ({
   SubmissionRoute: (await import('./route-placeholders')).placeholder('SubmissionRoute'),
 }));
+vi.mock('../settings/settings-page', async () => ({
+  SettingsPage: (await import('./route-placeholders')).placeholderWithOutlet('SettingsPage'),
+}));
+vi.mock('../settings/profile-settings-page', async () => ({
+  ProfileSettingsPage: (await import('./route-placeholders')).placeholder('ProfileSettingsPage'),
+}));
+vi.mock('../developer/developer-page', async () => ({
+  DeveloperPage: (await import('./route-placeholders')).placeholder('DeveloperPage'),
+}));
 vi.mock('../direct-url/direct-url-page', async () => ({
   DirectUrlPage: (await import('./route-placeholders')).placeholder('DirectUrlPage'),
   DirectUrlPreviewPage: (await import('./route-placeholders')).placeholder('DirectUrlPage'),

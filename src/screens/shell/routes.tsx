@@ -10,14 +10,6 @@ import { chooseLoginScreen } from './guard-decisions';
 import { ProtectedRoute } from './protected-route';
 import { RootErrorElement } from './root-error-element';
 import { RootLayout } from './root-layout';
-import {
-  DeveloperPage,
-  LanguageSettingsPage,
-  PasswordSettingsPage,
-  ProfileSettingsPage,
-  SettingsPage,
-  SupportSettingsPage,
-} from './route-placeholders';
 import { FoldersPage } from '../folders/folders-page';
 import { DraftsPage } from '../drafts/drafts-page';
 import { TasksPage } from '../tasks/tasks-page';
@@ -44,6 +36,8 @@ function LoginRoute(): ReactElement {
 function IntroRoute(): ReactElement {
   return BRANDING.isBranded() ? <Navigate to="/login" replace /> : <IntroPage />;
 }
+
+const developerPage = async () => ({ Component: (await import('../developer/developer-page')).DeveloperPage });
 
 export function createAppRoutes(): RouteObject[] {
   return [
@@ -78,18 +72,18 @@ export function createAppRoutes(): RouteObject[] {
                 { path: 'sent/*', element: <SentPage /> },
                 {
                   path: 'settings/',
-                  element: <SettingsPage />,
+                  lazy: async () => ({ Component: (await import('../settings/settings-page')).SettingsPage }),
                   children: [
                     { path: '*', element: <Navigate to="/settings" replace /> },
-                    { path: 'profile/*', element: <ProfileSettingsPage /> },
-                    { path: 'password/*', element: <PasswordSettingsPage /> },
+                    { path: 'profile/*', lazy: async () => ({ Component: (await import('../settings/profile-settings-page')).ProfileSettingsPage }) },
+                    { path: 'password/*', lazy: async () => ({ Component: (await import('../settings/password-settings-page')).PasswordSettingsPage }) },
                     { path: 'migration/*', lazy: async () => ({ Component: (await import('../migration/migration-settings-page')).MigrationSettingsPage }) },
-                    { path: 'language/*', element: <LanguageSettingsPage /> },
-                    { path: 'support/*', element: <SupportSettingsPage /> },
-                    { path: 'developer/*', element: <DeveloperPage /> },
+                    { path: 'language/*', lazy: async () => ({ Component: (await import('../settings/language-settings-page')).LanguageSettingsPage }) },
+                    { path: 'support/*', lazy: async () => ({ Component: (await import('../settings/support-settings-page')).SupportSettingsPage }) },
+                    { path: 'developer/*', lazy: developerPage },
                   ],
                 },
-                { path: 'developer/*', element: <DeveloperPage /> },
+                { path: 'developer/*', lazy: developerPage },
               ],
             },
           ],
