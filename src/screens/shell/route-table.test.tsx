@@ -15,6 +15,8 @@ import { createAppRoutes } from './routes';
 vi.mock('../workspace/workspace-layout', async () => ({
   WorkspaceLayout: (await import('./route-placeholders')).placeholderWithOutlet('WorkspaceLayout'),
 }));
+// The stand-ins need no widget views.
+vi.mock('../../widgets/load-widget-views', () => ({ loadWidgetViews: () => Promise.resolve() }));
 vi.mock('../../core/uploads/use-submissions-finalizer', () => ({ useSubmissionsFinalizer: () => undefined }));
 vi.mock('../sent/sent-submission-page', async () => ({
   SentSubmissionPage: (await import('./route-placeholders')).placeholder('SentSubmissionPage'),
@@ -100,8 +102,11 @@ describe('route table', () => {
     ['/login', OAUTH, '/login', ['StartScreen']],
   ])('%s with session %j ends on %s showing %j', async (path, authorization, endPath, shown) => {
     const router = renderAt(path, authorization);
-    await waitFor(() => expect(router.state.location.pathname).toBe(endPath));
-    expect(screens()).toEqual(shown);
+    // Screens load on demand: wait for the one drawn at the final address.
+    await waitFor(() => {
+      expect(router.state.location.pathname).toBe(endPath);
+      expect(screens()).toEqual(shown);
+    });
   });
 
   it.each([

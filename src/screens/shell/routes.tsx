@@ -1,37 +1,20 @@
-import type { ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
 import { Navigate, type RouteObject } from 'react-router';
 import { BRANDING } from '../../core/config/config';
 import { useAuth } from '../../core/session/authorization-provider';
 import { readFinishedIntro } from '../onboarding/finished-intro';
-import { IntroPage } from '../onboarding/intro-page';
-import { LoginCallbackPage } from '../onboarding/login-callback-page';
 import { StartScreen } from '../onboarding/start-screen';
-import { WelcomeBackScreen } from '../onboarding/welcome-back-screen';
+import { LoadingScreen } from '../status/loading-screen';
 import { chooseLoginScreen } from './guard-decisions';
-import { ProtectedRoute } from './protected-route';
+import { lazyElement, lazyScreen } from './lazy-screen';
 import { RootErrorElement } from './root-error-element';
 import { RootLayout } from './root-layout';
-import {
-  DeveloperPage,
-  DirectUrlPage,
-  LanguageSettingsPage,
-  MigrationPage,
-  MigrationSettingsPage,
-  PasswordSettingsPage,
-  PreviewPage,
-  ProfileSettingsPage,
-  SettingsPage,
-  SupportSettingsPage,
-  VerifyEmailPage,
-} from './route-placeholders';
-import { FoldersPage } from '../folders/folders-page';
-import { DraftsPage } from '../drafts/drafts-page';
-import { TasksPage } from '../tasks/tasks-page';
-import { WorkspaceLayout } from '../workspace/workspace-layout';
-import { SentPage } from '../sent/sent-page';
-import { SentSubmissionPage } from '../sent/sent-submission-page';
-import { NewSubmissionRoute } from '../submission/new-submission-route';
-import { SubmissionRoute } from '../submission/submission-route';
+
+// Every screen is its own chunk (`lazy: lazyScreen(...)`); only the start page of a first
+// start comes with the shell, so it draws without a second round trip.
+const IntroPage = lazyElement(() => import('../onboarding/intro-page').then((m) => m.IntroPage));
+const WelcomeBackScreen = lazyElement(() => import('../onboarding/welcome-back-screen').then((m) => m.WelcomeBackScreen));
+const MigrationPage = lazyElement(() => import('./route-placeholders').then((m) => m.MigrationPage));
 
 // The choices below are made when the route draws, not when the table is built, so they
 // always follow the current branding, intro flag and session type.
@@ -41,19 +24,23 @@ function LoginRoute(): ReactElement {
     case 'start':
       return <StartScreen />;
     case 'welcome-back':
-      return <WelcomeBackScreen />;
+      return <WithLoading><WelcomeBackScreen /></WithLoading>;
     case 'intro':
-      return <IntroPage />;
+      return <WithLoading><IntroPage /></WithLoading>;
   }
 }
 
+function WithLoading({ children }: { children: ReactElement }): ReactElement {
+  return <Suspense fallback={<LoadingScreen />}>{children}</Suspense>;
+}
+
 function IntroRoute(): ReactElement {
-  return BRANDING.isBranded() ? <Navigate to="/login" replace /> : <IntroPage />;
+  return BRANDING.isBranded() ? <Navigate to="/login" replace /> : <WithLoading><IntroPage /></WithLoading>;
 }
 
 function MigrateRoute(): ReactElement {
   const { authorization } = useAuth();
-  return authorization.type === 'oauth' ? <MigrationPage /> : <Navigate to="/" replace />;
+  return authorization.type === 'oauth' ? <WithLoading><MigrationPage /></WithLoading> : <Navigate to="/" replace />;
 }
 
 export function createAppRoutes(): RouteObject[] {
@@ -62,45 +49,47 @@ export function createAppRoutes(): RouteObject[] {
       path: '/',
       element: <RootLayout />,
       errorElement: <RootErrorElement />,
+      // Shown while the first screen's chunk loads.
+      hydrateFallbackElement: <LoadingScreen skipNavigation />,
       children: [
         { index: true, element: <Navigate to="/folders" replace /> },
-        { path: 'login/callback', element: <LoginCallbackPage /> },
+        { path: 'login/callback', lazy: lazyScreen(() => import('../onboarding/login-callback-page').then((m) => m.LoginCallbackPage)) },
         { path: 'login', element: <LoginRoute /> },
         { path: 'intro/*', element: <IntroRoute /> },
-        { path: 'verify-email/*', element: <VerifyEmailPage /> },
-        { path: 'form/:token', element: <DirectUrlPage /> },
-        { path: 'form/:token/:formVersionId', element: <DirectUrlPage /> },
-        { path: 'preview', element: <PreviewPage /> },
-        { path: 'submissions/:id/:token', element: <SubmissionRoute /> },
+        { path: 'verify-email/*', lazy: lazyScreen(() => import('./route-placeholders').then((m) => m.VerifyEmailPage)) },
+        { path: 'form/:token', lazy: lazyScreen(() => import('./route-placeholders').then((m) => m.DirectUrlPage)) },
+        { path: 'form/:token/:formVersionId', lazy: lazyScreen(() => import('./route-placeholders').then((m) => m.DirectUrlPage)) },
+        { path: 'preview', lazy: lazyScreen(() => import('./route-placeholders').then((m) => m.PreviewPage)) },
+        { path: 'submissions/:id/:token', lazy: lazyScreen(() => import('../submission/submission-route').then((m) => m.SubmissionRoute)) },
         { path: 'migrate', element: <MigrateRoute /> },
         {
-          element: <ProtectedRoute />,
+          lazy: lazyScreen(() => import('./protected-route').then((m) => m.ProtectedRoute)),
           children: [
-            { path: 'submissions/:id', element: <SubmissionRoute /> },
-            { path: 'forms/:id', element: <NewSubmissionRoute /> },
-            { path: 'sent/:id', element: <SentSubmissionPage /> },
+            { path: 'submissions/:id', lazy: lazyScreen(() => import('../submission/submission-route').then((m) => m.SubmissionRoute)) },
+            { path: 'forms/:id', lazy: lazyScreen(() => import('../submission/new-submission-route').then((m) => m.NewSubmissionRoute)) },
+            { path: 'sent/:id', lazy: lazyScreen(() => import('../sent/sent-submission-page').then((m) => m.SentSubmissionPage)) },
             {
               path: '/*',
-              element: <WorkspaceLayout />,
+              lazy: lazyScreen(() => import('../workspace/workspace-layout').then((m) => m.WorkspaceLayout)),
               children: [
-                { path: 'folders/*', element: <FoldersPage /> },
-                { path: 'tasks/*', element: <TasksPage /> },
-                { path: 'drafts/*', element: <DraftsPage /> },
-                { path: 'sent/*', element: <SentPage /> },
+                { path: 'folders/*', lazy: lazyScreen(() => import('../folders/folders-page').then((m) => m.FoldersPage)) },
+                { path: 'tasks/*', lazy: lazyScreen(() => import('../tasks/tasks-page').then((m) => m.TasksPage)) },
+                { path: 'drafts/*', lazy: lazyScreen(() => import('../drafts/drafts-page').then((m) => m.DraftsPage)) },
+                { path: 'sent/*', lazy: lazyScreen(() => import('../sent/sent-page').then((m) => m.SentPage)) },
                 {
                   path: 'settings/',
-                  element: <SettingsPage />,
+                  lazy: lazyScreen(() => import('./route-placeholders').then((m) => m.SettingsPage)),
                   children: [
                     { path: '*', element: <Navigate to="/settings" replace /> },
-                    { path: 'profile/*', element: <ProfileSettingsPage /> },
-                    { path: 'password/*', element: <PasswordSettingsPage /> },
-                    { path: 'migration/*', element: <MigrationSettingsPage /> },
-                    { path: 'language/*', element: <LanguageSettingsPage /> },
-                    { path: 'support/*', element: <SupportSettingsPage /> },
-                    { path: 'developer/*', element: <DeveloperPage /> },
+                    { path: 'profile/*', lazy: lazyScreen(() => import('./route-placeholders').then((m) => m.ProfileSettingsPage)) },
+                    { path: 'password/*', lazy: lazyScreen(() => import('./route-placeholders').then((m) => m.PasswordSettingsPage)) },
+                    { path: 'migration/*', lazy: lazyScreen(() => import('./route-placeholders').then((m) => m.MigrationSettingsPage)) },
+                    { path: 'language/*', lazy: lazyScreen(() => import('./route-placeholders').then((m) => m.LanguageSettingsPage)) },
+                    { path: 'support/*', lazy: lazyScreen(() => import('./route-placeholders').then((m) => m.SupportSettingsPage)) },
+                    { path: 'developer/*', lazy: lazyScreen(() => import('./route-placeholders').then((m) => m.DeveloperPage)) },
                   ],
                 },
-                { path: 'developer/*', element: <DeveloperPage /> },
+                { path: 'developer/*', lazy: lazyScreen(() => import('./route-placeholders').then((m) => m.DeveloperPage)) },
               ],
             },
           ],
