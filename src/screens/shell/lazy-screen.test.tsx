@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter, Navigate, RouterProvider } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 
 const views = vi.hoisted(() => ({ registered: false, release: undefined as (() => void) | undefined }));
@@ -21,16 +21,27 @@ function Screen() {
 }
 
 describe('lazyScreen', () => {
-  it('draws the screen only once its module and the widget views have both loaded', async () => {
-    const router = createMemoryRouter(
-      [{ path: '/', hydrateFallbackElement: <p>loading</p>, lazy: lazyScreen(() => Promise.resolve(Screen)) }],
-      { initialEntries: ['/'] },
-    );
+  it('draws the loading screen until the screen module and the widget views have both loaded', async () => {
+    const router = createMemoryRouter([{ path: '/', element: lazyScreen(() => Promise.resolve(Screen)) }], { initialEntries: ['/'] });
     render(<RouterProvider router={router} />);
-    expect(await screen.findByText('loading')).toBeInTheDocument();
+    expect(screen.getByTestId('loading-screen')).toBeInTheDocument();
     await vi.waitFor(() => expect(views.release).toBeDefined());
     expect(screen.queryByText(/views/)).toBeNull();
     views.release!();
     expect(await screen.findByText('views known')).toBeInTheDocument();
+  });
+
+  it('loads nothing behind a guard that sends the user elsewhere', async () => {
+    const load = vi.fn(() => Promise.resolve(Screen));
+    const router = createMemoryRouter(
+      [
+        { path: '/login', element: <p>sign in</p> },
+        { element: <Navigate to="/login" replace />, children: [{ path: '/folders', element: lazyScreen(load) }] },
+      ],
+      { initialEntries: ['/folders'] },
+    );
+    render(<RouterProvider router={router} />);
+    expect(await screen.findByText('sign in')).toBeInTheDocument();
+    expect(load).not.toHaveBeenCalled();
   });
 });

@@ -6,15 +6,16 @@ import { readFinishedIntro } from '../onboarding/finished-intro';
 import { StartScreen } from '../onboarding/start-screen';
 import { LoadingScreen } from '../status/loading-screen';
 import { chooseLoginScreen } from './guard-decisions';
-import { lazyElement, lazyScreen } from './lazy-screen';
+import { lazyComponent, lazyScreen } from './lazy-screen';
+import { ProtectedRoute } from './protected-route';
 import { RootErrorElement } from './root-error-element';
 import { RootLayout } from './root-layout';
 
-// Every screen is its own chunk (`lazy: lazyScreen(...)`); only the start page of a first
+// Every screen is its own chunk (`element: lazyScreen(...)`); only the start page of a first
 // start comes with the shell, so it draws without a second round trip.
-const IntroPage = lazyElement(() => import('../onboarding/intro-page').then((m) => m.IntroPage));
-const WelcomeBackScreen = lazyElement(() => import('../onboarding/welcome-back-screen').then((m) => m.WelcomeBackScreen));
-const MigrationPage = lazyElement(() => import('./route-placeholders').then((m) => m.MigrationPage));
+const IntroPage = lazyComponent(() => import('../onboarding/intro-page').then((m) => m.IntroPage));
+const WelcomeBackScreen = lazyComponent(() => import('../onboarding/welcome-back-screen').then((m) => m.WelcomeBackScreen));
+const MigrationPage = lazyComponent(() => import('./route-placeholders').then((m) => m.MigrationPage));
 
 // The choices below are made when the route draws, not when the table is built, so they
 // always follow the current branding, intro flag and session type.
@@ -24,23 +25,37 @@ function LoginRoute(): ReactElement {
     case 'start':
       return <StartScreen />;
     case 'welcome-back':
-      return <WithLoading><WelcomeBackScreen /></WithLoading>;
+      return (
+        <Suspense fallback={<LoadingScreen />}>
+          <WelcomeBackScreen />
+        </Suspense>
+      );
     case 'intro':
-      return <WithLoading><IntroPage /></WithLoading>;
+      return (
+        <Suspense fallback={<LoadingScreen />}>
+          <IntroPage />
+        </Suspense>
+      );
   }
 }
 
-function WithLoading({ children }: { children: ReactElement }): ReactElement {
-  return <Suspense fallback={<LoadingScreen />}>{children}</Suspense>;
-}
-
 function IntroRoute(): ReactElement {
-  return BRANDING.isBranded() ? <Navigate to="/login" replace /> : <WithLoading><IntroPage /></WithLoading>;
+  if (BRANDING.isBranded()) return <Navigate to="/login" replace />;
+  return (
+    <Suspense fallback={<LoadingScreen />}>
+      <IntroPage />
+    </Suspense>
+  );
 }
 
 function MigrateRoute(): ReactElement {
   const { authorization } = useAuth();
-  return authorization.type === 'oauth' ? <WithLoading><MigrationPage /></WithLoading> : <Navigate to="/" replace />;
+  if (authorization.type !== 'oauth') return <Navigate to="/" replace />;
+  return (
+    <Suspense fallback={<LoadingScreen />}>
+      <MigrationPage />
+    </Suspense>
+  );
 }
 
 export function createAppRoutes(): RouteObject[] {
@@ -49,47 +64,45 @@ export function createAppRoutes(): RouteObject[] {
       path: '/',
       element: <RootLayout />,
       errorElement: <RootErrorElement />,
-      // Shown while the first screen's chunk loads.
-      hydrateFallbackElement: <LoadingScreen skipNavigation />,
       children: [
         { index: true, element: <Navigate to="/folders" replace /> },
-        { path: 'login/callback', lazy: lazyScreen(() => import('../onboarding/login-callback-page').then((m) => m.LoginCallbackPage)) },
+        { path: 'login/callback', element: lazyScreen(() => import('../onboarding/login-callback-page').then((m) => m.LoginCallbackPage)) },
         { path: 'login', element: <LoginRoute /> },
         { path: 'intro/*', element: <IntroRoute /> },
-        { path: 'verify-email/*', lazy: lazyScreen(() => import('./route-placeholders').then((m) => m.VerifyEmailPage)) },
-        { path: 'form/:token', lazy: lazyScreen(() => import('./route-placeholders').then((m) => m.DirectUrlPage)) },
-        { path: 'form/:token/:formVersionId', lazy: lazyScreen(() => import('./route-placeholders').then((m) => m.DirectUrlPage)) },
-        { path: 'preview', lazy: lazyScreen(() => import('./route-placeholders').then((m) => m.PreviewPage)) },
-        { path: 'submissions/:id/:token', lazy: lazyScreen(() => import('../submission/submission-route').then((m) => m.SubmissionRoute)) },
+        { path: 'verify-email/*', element: lazyScreen(() => import('./route-placeholders').then((m) => m.VerifyEmailPage)) },
+        { path: 'form/:token', element: lazyScreen(() => import('./route-placeholders').then((m) => m.DirectUrlPage)) },
+        { path: 'form/:token/:formVersionId', element: lazyScreen(() => import('./route-placeholders').then((m) => m.DirectUrlPage)) },
+        { path: 'preview', element: lazyScreen(() => import('./route-placeholders').then((m) => m.PreviewPage)) },
+        { path: 'submissions/:id/:token', element: lazyScreen(() => import('../submission/submission-route').then((m) => m.SubmissionRoute)) },
         { path: 'migrate', element: <MigrateRoute /> },
         {
-          lazy: lazyScreen(() => import('./protected-route').then((m) => m.ProtectedRoute)),
+          element: <ProtectedRoute />,
           children: [
-            { path: 'submissions/:id', lazy: lazyScreen(() => import('../submission/submission-route').then((m) => m.SubmissionRoute)) },
-            { path: 'forms/:id', lazy: lazyScreen(() => import('../submission/new-submission-route').then((m) => m.NewSubmissionRoute)) },
-            { path: 'sent/:id', lazy: lazyScreen(() => import('../sent/sent-submission-page').then((m) => m.SentSubmissionPage)) },
+            { path: 'submissions/:id', element: lazyScreen(() => import('../submission/submission-route').then((m) => m.SubmissionRoute)) },
+            { path: 'forms/:id', element: lazyScreen(() => import('../submission/new-submission-route').then((m) => m.NewSubmissionRoute)) },
+            { path: 'sent/:id', element: lazyScreen(() => import('../sent/sent-submission-page').then((m) => m.SentSubmissionPage)) },
             {
               path: '/*',
-              lazy: lazyScreen(() => import('../workspace/workspace-layout').then((m) => m.WorkspaceLayout)),
+              element: lazyScreen(() => import('../workspace/workspace-layout').then((m) => m.WorkspaceLayout)),
               children: [
-                { path: 'folders/*', lazy: lazyScreen(() => import('../folders/folders-page').then((m) => m.FoldersPage)) },
-                { path: 'tasks/*', lazy: lazyScreen(() => import('../tasks/tasks-page').then((m) => m.TasksPage)) },
-                { path: 'drafts/*', lazy: lazyScreen(() => import('../drafts/drafts-page').then((m) => m.DraftsPage)) },
-                { path: 'sent/*', lazy: lazyScreen(() => import('../sent/sent-page').then((m) => m.SentPage)) },
+                { path: 'folders/*', element: lazyScreen(() => import('../folders/folders-page').then((m) => m.FoldersPage)) },
+                { path: 'tasks/*', element: lazyScreen(() => import('../tasks/tasks-page').then((m) => m.TasksPage)) },
+                { path: 'drafts/*', element: lazyScreen(() => import('../drafts/drafts-page').then((m) => m.DraftsPage)) },
+                { path: 'sent/*', element: lazyScreen(() => import('../sent/sent-page').then((m) => m.SentPage)) },
                 {
                   path: 'settings/',
-                  lazy: lazyScreen(() => import('./route-placeholders').then((m) => m.SettingsPage)),
+                  element: lazyScreen(() => import('./route-placeholders').then((m) => m.SettingsPage)),
                   children: [
                     { path: '*', element: <Navigate to="/settings" replace /> },
-                    { path: 'profile/*', lazy: lazyScreen(() => import('./route-placeholders').then((m) => m.ProfileSettingsPage)) },
-                    { path: 'password/*', lazy: lazyScreen(() => import('./route-placeholders').then((m) => m.PasswordSettingsPage)) },
-                    { path: 'migration/*', lazy: lazyScreen(() => import('./route-placeholders').then((m) => m.MigrationSettingsPage)) },
-                    { path: 'language/*', lazy: lazyScreen(() => import('./route-placeholders').then((m) => m.LanguageSettingsPage)) },
-                    { path: 'support/*', lazy: lazyScreen(() => import('./route-placeholders').then((m) => m.SupportSettingsPage)) },
-                    { path: 'developer/*', lazy: lazyScreen(() => import('./route-placeholders').then((m) => m.DeveloperPage)) },
+                    { path: 'profile/*', element: lazyScreen(() => import('./route-placeholders').then((m) => m.ProfileSettingsPage)) },
+                    { path: 'password/*', element: lazyScreen(() => import('./route-placeholders').then((m) => m.PasswordSettingsPage)) },
+                    { path: 'migration/*', element: lazyScreen(() => import('./route-placeholders').then((m) => m.MigrationSettingsPage)) },
+                    { path: 'language/*', element: lazyScreen(() => import('./route-placeholders').then((m) => m.LanguageSettingsPage)) },
+                    { path: 'support/*', element: lazyScreen(() => import('./route-placeholders').then((m) => m.SupportSettingsPage)) },
+                    { path: 'developer/*', element: lazyScreen(() => import('./route-placeholders').then((m) => m.DeveloperPage)) },
                   ],
                 },
-                { path: 'developer/*', lazy: lazyScreen(() => import('./route-placeholders').then((m) => m.DeveloperPage)) },
+                { path: 'developer/*', element: lazyScreen(() => import('./route-placeholders').then((m) => m.DeveloperPage)) },
               ],
             },
           ],
