@@ -196,8 +196,8 @@ class WorkingState {
   }
 
   append(states: readonly FieldState[]): number[] {
-    // the positions map may be shared with the structure of the last run
-    this.positions = new Map(this.positions);
+    // The positions map may be the last run's structure's: that structure is brought up to
+    // date with these states or replaced, never used as it was.
     const added: number[] = [];
     for (const state of states) {
       const position = this.fields.length;
@@ -342,14 +342,27 @@ export class FormEngine {
     }
 
     let shapeChanged = false;
+    // Entries added and deleted update the last structure; any other change of shape rebuilds it.
+    const entryChange = { holders: [] as number[], deleted: [] as number[], other: false };
     for (const mutation of mutations) {
       try {
-        const applied = this.applyMutation(work, mutation, marks, formState.rememberedFields ?? []);
+        // The last structure's entry index holds until this run adds states.
+        const index = reuse && work.fields.length === input.length ? reuse.structure : undefined;
+        const applied = this.applyMutation(work, mutation, marks, formState.rememberedFields ?? [], index);
         if (!applied) continue;
-        if (applied.shape) shapeChanged = true;
+        if (applied.shape) {
+          shapeChanged = true;
+          if (applied.entries) {
+            entryChange.holders.push(applied.entries.holder);
+            entryChange.deleted.push(...applied.entries.deleted);
+          } else entryChange.other = true;
+        }
         for (const position of applied.positions) {
           const before = input[position];
-          if (!applied.shape && reuse && before && !sameShape(work.fields[position]!, before)) shapeChanged = true;
+          if (!applied.shape && reuse && before && !sameShape(work.fields[position]!, before)) {
+            shapeChanged = true;
+            entryChange.other = true;
+          }
           startChanges.add(position, work.fields[position]!, work.fields, work.positions);
         }
       } catch (cause) {
@@ -366,9 +379,13 @@ export class FormEngine {
       docs = reuse.docs;
       for (const position of startChanges.positions) docs[position] = work.documentAt(position);
       for (let position = docs.length; position < work.fields.length; position += 1) docs[position] = work.documentAt(position);
-      structure = shapeChanged
-        ? new EngineStructure(work.fields, docs, this.submissionId, this.formVersion, this.placeholderDataNames, this.reporter)
-        : reuse.structure;
+      structure = reuse.structure;
+      if (shapeChanged) {
+        const updated =
+          !entryChange.other &&
+          structure.update({ fields: work.fields, docs, addedFrom: input.length, holders: entryChange.holders, deleted: entryChange.deleted, formVersion: this.formVersion });
+        if (!updated) structure = new EngineStructure(work.fields, docs, this.submissionId, this.formVersion, this.placeholderDataNames, this.reporter);
+      }
       full = false;
     } else {
       docs = work.fields.map((_state, position) => work.documentAt(position));
@@ -471,7 +488,8 @@ export class FormEngine {
     mutation: EngineMutation,
     marks: RunMarks,
     remembered: readonly RememberedFieldDocument[],
-  ): { positions: number[]; shape: boolean } | undefined {
+    index: EngineStructure | undefined,
+  ): { positions: number[]; shape: boolean; entries?: { holder: number; deleted: number[] } } | undefined {
     const position = work.find(mutation.uniqueFieldId);
     const timestamp = this.clock().toISOString();
     switch (mutation.type) {
@@ -520,25 +538,24 @@ export class FormEngine {
         for (const added of appended) marks.added.add(added);
         marks.changed.add(position);
         marks.touchedEntries.add(mutation.entryId);
-        return { positions: [position, ...appended], shape: true };
+        return { positions: [position, ...appended], shape: true, entries: { holder: position, deleted: [] } };
       }
       case 'delete_entry': {
         if (position === undefined) return undefined;
         const parent = work.writable(position);
         this.touchParent(parent, timestamp);
         parent.value.entries = (parent.value.entries ?? []).map((entry) => (entry.id === mutation.entryId ? { ...entry, deleted: true } : entry));
-        const doomed = this.collectNestedEntries(work, mutation.entryId);
+        const doomed = this.collectNestedEntries(work, mutation.entryId, index);
         const positions = [position];
-        for (let i = 0; i < work.fields.length; i += 1) {
-          const entryId = work.fields[i]!.value.meta?.entryId;
-          if (entryId !== undefined && doomed.has(entryId)) {
-            work.writable(i).deleted = true;
-            marks.deleted.add(work.fields[i]!.uniqueFieldId);
-            positions.push(i);
-          }
+        const deleted: number[] = [];
+        for (const i of this.positionsInEntries(work, doomed, index)) {
+          if (!work.fields[i]!.deleted) deleted.push(i);
+          work.writable(i).deleted = true;
+          marks.deleted.add(work.fields[i]!.uniqueFieldId);
+          positions.push(i);
         }
         marks.changed.add(position);
-        return { positions, shape: true };
+        return { positions, shape: true, entries: { holder: position, deleted } };
       }
       case 'update_entry': {
         if (position === undefined) return undefined;
@@ -561,13 +578,24 @@ export class FormEngine {
     }
   }
 
-  private collectNestedEntries(work: WorkingState, entryId: string): Set<string> {
+  /** Positions of the states in the given entries, in order; by the entry index where there is one. */
+  private positionsInEntries(work: WorkingState, entryIds: ReadonlySet<string>, index: EngineStructure | undefined): number[] {
+    if (index) return [...entryIds].flatMap((entryId) => index.byEntry.get(entryId) ?? []).sort((a, b) => a - b);
+    const positions: number[] = [];
+    for (let i = 0; i < work.fields.length; i += 1) {
+      const entryId = work.fields[i]!.value.meta?.entryId;
+      if (entryId !== undefined && entryIds.has(entryId)) positions.push(i);
+    }
+    return positions;
+  }
+
+  private collectNestedEntries(work: WorkingState, entryId: string, index: EngineStructure | undefined): Set<string> {
     const collected = new Set<string>([entryId]);
     const queue = [entryId];
     while (queue.length > 0) {
       const current = queue.pop()!;
-      for (const state of work.fields) {
-        if (state.value.meta?.entryId !== current) continue;
+      for (const position of this.positionsInEntries(work, new Set([current]), index)) {
+        const state = work.fields[position]!;
         for (const nested of state.value.entries ?? []) {
           if (nested && !collected.has(nested.id)) {
             collected.add(nested.id);
