@@ -12,7 +12,9 @@ import { describeBody, isServicePath, loggableHeaders, RequestLog } from './requ
 import type { Seed } from './seed-types.ts';
 import { appService } from './services/app.ts';
 import { CONTROL_PREFIX, controlService } from './services/control.ts';
+import { DESIGNER_PREFIX, designerService } from './services/designer.ts';
 import { GRAPHQL_PATH, GraphqlEndpoint, graphqlService, operationNameOf } from './services/graphql.ts';
+import { legacyMigrationService } from './services/legacy-migration.ts';
 import { licencePlateService } from './services/licence-plate.ts';
 import { imageService } from './services/image-optimisation.ts';
 import { MonitoringSinks, monitoringService } from './services/monitoring.ts';
@@ -27,7 +29,7 @@ export const DEFAULT_APP_DIR = resolve(fileURLToPath(new URL('..', import.meta.u
 
 // The platform's services, one plugin each. A new service is a file in services/ and a
 // line here. The built app is served after them and takes every GET that none of them takes.
-const SERVICES: StandinService[] = [controlService, oauthService, restApiService, graphqlService, monitoringService, licencePlateService, postcodeService, imageService];
+const SERVICES: StandinService[] = [controlService, oauthService, restApiService, graphqlService, monitoringService, licencePlateService, postcodeService, imageService, legacyMigrationService];
 
 export interface PlatformOptions {
   /** 0 (the default) picks a free port. */
@@ -40,6 +42,8 @@ export interface PlatformOptions {
   claimsNamespace?: string;
   /** Redirect addresses accepted besides "<origin>/login/callback" (the phone apps'). */
   extraRedirectUris?: string[];
+  /** The port of the form designer's page, an origin of its own; absent: no designer. */
+  designerPort?: number;
 }
 
 export interface RunningPlatform {
@@ -51,6 +55,8 @@ export interface RunningPlatform {
   faults: FaultKnobs;
   sinks: MonitoringSinks;
   graphql: GraphqlEndpoint;
+  /** The designer page's address, when it could be served. */
+  designerUrl: string | undefined;
   reset(seed?: Partial<Seed>): void;
   /** Tokens for a user without the browser sign-in, for tests. */
   issueTokens(username: string): Promise<IssuedTokens>;
@@ -107,6 +113,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
   await app.register(appService(options.appDir ?? DEFAULT_APP_DIR), { platform });
   // Only now does the port open: every request that reaches it finds the services ready.
   await app.listen({ port: options.port ?? 0, host: LOOPBACK });
+  const designer = options.designerPort === undefined ? undefined : await startDesigner(platform, options.designerPort);
 
   return {
     url: site.url,
@@ -117,6 +124,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
     faults,
     sinks,
     graphql,
+    designerUrl: designer?.url,
     reset,
     issueTokens: async (username) => {
       const user = state.userByName(username);
@@ -125,9 +133,29 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
     },
     close: async () => {
       graphql.closeSockets();
+      await designer?.app.close();
       await app.close();
     },
   };
+}
+
+/**
+ * The designer page on its own port. A port already taken (another stand-in on this machine)
+ * leaves the stand-in without a designer rather than without everything else.
+ */
+async function startDesigner(platform: PlatformContext, port: number): Promise<{ app: FastifyInstance; url: string } | undefined> {
+  const designer = Fastify({ exposeHeadRoutes: false, forceCloseConnections: true });
+  await designer.register(designerService, { platform });
+  try {
+    await designer.listen({ port, host: LOOPBACK });
+  } catch (failure) {
+    console.warn(`[dev-platform] no designer page: ${(failure as Error).message}`);
+    await designer.close();
+    return undefined;
+  }
+  const address = designer.server.address();
+  const bound = typeof address === 'object' && address ? address.port : port;
+  return { app: designer, url: `http://${LOOPBACK}:${bound}${DESIGNER_PREFIX}/` };
 }
 
 function isUpgrade(request: FastifyRequest): boolean {

@@ -246,8 +246,8 @@ const baseKeys = Object.keys(TRANSLATIONS_DEV);
 const languageKeys = baseKeys.filter((key) => !ZERO_KEYS.includes(key)).sort();
 
 describe('key sets', () => {
-  it('the base catalogue holds 634 well-formed keys', () => {
-    expect(baseKeys).toHaveLength(634);
+  it('the base catalogue holds 638 well-formed keys', () => {
+    expect(baseKeys).toHaveLength(638);
     const malformed = baseKeys.filter(
       (key) => !SERVER_CODES.includes(key) && !/^[A-Z][A-Z0-9_]*?(_zero|_one|_other)?$/.test(key),
     );

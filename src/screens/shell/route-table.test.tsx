@@ -30,6 +30,19 @@ vi.mock('../submission/new-submission-route', async () => ({
 vi.mock('../submission/submission-route', async () => ({
   SubmissionRoute: (await import('./route-placeholders')).placeholder('SubmissionRoute'),
 }));
+vi.mock('../direct-url/direct-url-page', async () => ({
+  DirectUrlPage: (await import('./route-placeholders')).placeholder('DirectUrlPage'),
+  DirectUrlPreviewPage: (await import('./route-placeholders')).placeholder('DirectUrlPage'),
+}));
+vi.mock('../preview/preview-page', async () => ({
+  PreviewPage: (await import('./route-placeholders')).placeholder('PreviewPage'),
+}));
+vi.mock('../migration/migration-page', async () => ({
+  MigrationPage: (await import('./route-placeholders')).placeholder('MigrationPage'),
+}));
+vi.mock('../onboarding/verify-email-page', async () => ({
+  VerifyEmailPage: (await import('./route-placeholders')).placeholder('VerifyEmailPage'),
+}));
 vi.mock('../folders/folders-page', async () => ({
   FoldersPage: (await import('./route-placeholders')).placeholder('FoldersPage'),
 }));
@@ -102,11 +115,9 @@ describe('route table', () => {
     ['/login', OAUTH, '/login', ['StartScreen']],
   ])('%s with session %j ends on %s showing %j', async (path, authorization, endPath, shown) => {
     const router = renderAt(path, authorization);
-    // Screens load on demand: wait for the one drawn at the final address.
-    await waitFor(() => {
-      expect(router.state.location.pathname).toBe(endPath);
-      expect(screens()).toEqual(shown);
-    });
+    await waitFor(() => expect(router.state.location.pathname).toBe(endPath));
+    // Lazily loaded screens draw a moment later.
+    await waitFor(() => expect(screens()).toEqual(shown));
   });
 
   it.each([

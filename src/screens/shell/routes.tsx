@@ -1,7 +1,6 @@
 import { Suspense, type ReactElement } from 'react';
 import { Navigate, type RouteObject } from 'react-router';
 import { BRANDING } from '../../core/config/config';
-import { useAuth } from '../../core/session/authorization-provider';
 import { readFinishedIntro } from '../onboarding/finished-intro';
 import { StartScreen } from '../onboarding/start-screen';
 import { LoadingScreen } from '../status/loading-screen';
@@ -15,7 +14,6 @@ import { RootLayout } from './root-layout';
 // start comes with the shell, so it draws without a second round trip.
 const IntroPage = lazyComponent(() => import('../onboarding/intro-page').then((m) => m.IntroPage));
 const WelcomeBackScreen = lazyComponent(() => import('../onboarding/welcome-back-screen').then((m) => m.WelcomeBackScreen));
-const MigrationPage = lazyComponent(() => import('./route-placeholders').then((m) => m.MigrationPage));
 
 // The choices below are made when the route draws, not when the table is built, so they
 // always follow the current branding, intro flag and session type.
@@ -48,16 +46,6 @@ function IntroRoute(): ReactElement {
   );
 }
 
-function MigrateRoute(): ReactElement {
-  const { authorization } = useAuth();
-  if (authorization.type !== 'oauth') return <Navigate to="/" replace />;
-  return (
-    <Suspense fallback={<LoadingScreen />}>
-      <MigrationPage />
-    </Suspense>
-  );
-}
-
 export function createAppRoutes(): RouteObject[] {
   return [
     {
@@ -69,12 +57,12 @@ export function createAppRoutes(): RouteObject[] {
         { path: 'login/callback', element: lazyScreen(() => import('../onboarding/login-callback-page').then((m) => m.LoginCallbackPage)) },
         { path: 'login', element: <LoginRoute /> },
         { path: 'intro/*', element: <IntroRoute /> },
-        { path: 'verify-email/*', element: lazyScreen(() => import('./route-placeholders').then((m) => m.VerifyEmailPage)) },
-        { path: 'form/:token', element: lazyScreen(() => import('./route-placeholders').then((m) => m.DirectUrlPage)) },
-        { path: 'form/:token/:formVersionId', element: lazyScreen(() => import('./route-placeholders').then((m) => m.DirectUrlPage)) },
-        { path: 'preview', element: lazyScreen(() => import('./route-placeholders').then((m) => m.PreviewPage)) },
+        { path: 'verify-email/*', element: lazyScreen(() => import('../onboarding/verify-email-page').then((m) => m.VerifyEmailPage)) },
+        { path: 'form/:token', element: lazyScreen(() => import('../direct-url/direct-url-page').then((m) => m.DirectUrlPage)) },
+        { path: 'form/:token/:formVersionId', element: lazyScreen(() => import('../direct-url/direct-url-page').then((m) => m.DirectUrlPreviewPage)) },
+        { path: 'preview', element: lazyScreen(() => import('../preview/preview-page').then((m) => m.PreviewPage)) },
         { path: 'submissions/:id/:token', element: lazyScreen(() => import('../submission/submission-route').then((m) => m.SubmissionRoute)) },
-        { path: 'migrate', element: <MigrateRoute /> },
+        { path: 'migrate', element: lazyScreen(() => import('../migration/migrate-route').then((m) => m.MigrateRoute)) },
         {
           element: <ProtectedRoute />,
           children: [
@@ -96,7 +84,7 @@ export function createAppRoutes(): RouteObject[] {
                     { path: '*', element: <Navigate to="/settings" replace /> },
                     { path: 'profile/*', element: lazyScreen(() => import('./route-placeholders').then((m) => m.ProfileSettingsPage)) },
                     { path: 'password/*', element: lazyScreen(() => import('./route-placeholders').then((m) => m.PasswordSettingsPage)) },
-                    { path: 'migration/*', element: lazyScreen(() => import('./route-placeholders').then((m) => m.MigrationSettingsPage)) },
+                    { path: 'migration/*', element: lazyScreen(() => import('../migration/migration-settings-page').then((m) => m.MigrationSettingsPage)) },
                     { path: 'language/*', element: lazyScreen(() => import('./route-placeholders').then((m) => m.LanguageSettingsPage)) },
                     { path: 'support/*', element: lazyScreen(() => import('./route-placeholders').then((m) => m.SupportSettingsPage)) },
                     { path: 'developer/*', element: lazyScreen(() => import('./route-placeholders').then((m) => m.DeveloperPage)) },
