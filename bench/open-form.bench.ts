@@ -17,12 +17,16 @@ const OPEN_GOAL_MS = 250;
 
 const ANCHOR_PAGE = '<!doctype html><html><head><meta charset="utf-8"><title>anchor</title></head><body><label>Licence plate <input id="bare"></label></body></html>';
 
-// Keystroke to the frame after it: the key's time stamp, then a task queued from the next
-// animation frame, which runs once that frame has been drawn.
+// Per keystroke: the work it causes (from the key's time stamp until a task queued at the key
+// runs: the key, input and change handlers and what they render), and the time until the frame
+// after it (a task queued from the next animation frame, which runs once that frame is drawn;
+// it includes the wait for the display's next frame).
 const WATCH = `(() => {
   window.__keys = [];
+  window.__work = [];
   document.addEventListener('keydown', (event) => {
     const at = event.timeStamp;
+    setTimeout(() => window.__work.push(performance.now() - at), 0);
     requestAnimationFrame(() => setTimeout(() => window.__keys.push(performance.now() - at), 0));
   }, true);
   document.addEventListener('pointerdown', () => { window.__clickAt = performance.now(); }, true);
@@ -33,15 +37,24 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-async function typeAndMeasure(page: Page, selector: string): Promise<number> {
+type Timings = { __keys: number[]; __work: number[] };
+
+async function typeAndMeasure(page: Page, selector: string): Promise<{ frame: number; work: number }> {
   await page.locator(selector).first().click();
-  await page.evaluate(() => ((window as unknown as { __keys: number[] }).__keys.length = 0));
+  await page.evaluate(() => {
+    const w = window as unknown as Timings;
+    w.__keys.length = 0;
+    w.__work.length = 0;
+  });
   for (let i = 0; i < KEYSTROKES; i += 1) {
     await page.keyboard.press(i % 12 === 11 ? 'Backspace' : 'KeyA');
   }
-  await page.waitForFunction((count) => (window as unknown as { __keys: number[] }).__keys.length >= count, KEYSTROKES);
-  const keys = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
-  return median(keys.slice(5));
+  await page.waitForFunction((count) => (window as unknown as Timings).__keys.length >= count, KEYSTROKES);
+  const { __keys, __work } = await page.evaluate(() => {
+    const w = window as unknown as Timings;
+    return { __keys: w.__keys, __work: w.__work };
+  });
+  return { frame: median(__keys.slice(5)), work: median(__work.slice(5)) };
 }
 
 async function main() {
@@ -55,8 +68,8 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     const opens: number[] = [];
-    const keystrokes: number[] = [];
-    const anchors: number[] = [];
+    const keystrokes: { frame: number; work: number }[] = [];
+    const anchors: { frame: number; work: number }[] = [];
     for (let round = 0; round < ROUNDS + 1; round += 1) {
       platform.reset();
       const context = await browser.newContext({ locale: 'en-US' });
@@ -98,9 +111,12 @@ async function main() {
     const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
     console.log(`opening a form and typing in Chromium on the stand-in, ${ROUNDS} rounds (medians)`);
     console.log(`  open "${FORM.name}" from its folder until it takes input  ${ms(median(opens))}   (goal ${OPEN_GOAL_MS} ms)`);
-    console.log(`  keystroke in a text field to the next frame            ${ms(median(keystrokes))}`);
-    console.log(`  anchor: keystroke in a bare input on a static page      ${ms(median(anchors))}`);
-    console.log(`  keystroke / anchor (medians): ${(median(keystrokes) / median(anchors)).toFixed(2)}x (goal at most 1.5x)`);
+    const of = (list: { frame: number; work: number }[], key: 'frame' | 'work') => median(list.map((item) => item[key]));
+    console.log(`  keystroke in a text field: its work                    ${ms(of(keystrokes, 'work'))}; to the next frame ${ms(of(keystrokes, 'frame')).trim()}`);
+    console.log(`  anchor: keystroke in a bare input on a static page     ${ms(of(anchors, 'work'))}; to the next frame ${ms(of(anchors, 'frame')).trim()}`);
+    console.log(
+      `  keystroke / anchor (medians): work ${(of(keystrokes, 'work') / of(anchors, 'work')).toFixed(2)}x, to the next frame ${(of(keystrokes, 'frame') / of(anchors, 'frame')).toFixed(2)}x (goal at most 1.5x)`,
+    );
   } finally {
     await browser.close();
     await platform.close();
