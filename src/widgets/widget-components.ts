@@ -10,9 +10,11 @@ import { IbanField } from './iban/iban-field';
 import { DrawingField } from './drawing/drawing-field';
 import { ImageField } from './image/image-field';
 import { LicensePlateField } from './licence-plate/licence-plate-field';
+import { CurrentLocationField, LocationField } from './location/location-field';
 import { LookupField } from './lookup/lookup-field';
 import { NumberField } from './number/number-field';
 import { PhotoField } from './photo/photo-field';
+import { PinField } from './pin/pin-field';
 import { BorderlessHeaderField, ParagraphField } from './outside-maker/outside-maker-fields';
 import { ReadOnlyTextField } from './outside-maker/read-only-text';
 import { WeekNumberField } from './outside-maker/week-number-field';
@@ -22,6 +24,7 @@ import { PriceField } from './price/price-field';
 import { RadioField } from './radio/radio-field';
 import { RatingField } from './rating/rating-field';
 import { InstructionRichTextField, RichTextField } from './rich-text/rich-text-fields';
+import { SearchField } from './search/search-field';
 import { SignatureField } from './signature/signature-field';
 import { SliderField } from './slider/slider-field';
 import { SmileyField } from './smiley/smiley-field';
@@ -76,8 +79,13 @@ export const WIDGET_COMPONENTS: Readonly<Record<string, WidgetViewComponent>> = 
   'com.pelorins:signature': SignatureField,
   'com.pelorins.plugins:drawing': DrawingField,
   'com.pelorins:photo': PhotoField,
+  'com.pelorins:pin': PinField,
   'com.pelorins.plugins:file': FileField,
   'com.pelorins.plugins:video': VideoField,
+  'com.pelorins:search': SearchField,
+  'com.pelorins.plugins:kestrovagpssearch': SearchField,
+  'com.pelorins:location': LocationField,
+  'com.velmoriant:currentlocation': CurrentLocationField,
 });
 
 /** Tells the engine, drafting and completeness which registry rows the app can show. */

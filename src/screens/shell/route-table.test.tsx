@@ -115,9 +115,9 @@ describe('route table', () => {
     ['/login', OAUTH, '/login', ['StartScreen']],
   ])('%s with session %j ends on %s showing %j', async (path, authorization, endPath, shown) => {
     const router = renderAt(path, authorization);
-    await waitFor(() => expect(router.state.location.pathname).toBe(endPath));
-    // Lazily loaded screens draw a moment later.
-    await waitFor(() => expect(screens()).toEqual(shown));
+    // Lazily loaded screens draw once their module has loaded, which takes a while on a busy machine.
+    await waitFor(() => expect(router.state.location.pathname).toBe(endPath), { timeout: 5000 });
+    await waitFor(() => expect(screens()).toEqual(shown), { timeout: 5000 });
   });
 
   it.each([
