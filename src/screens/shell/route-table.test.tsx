@@ -15,6 +15,8 @@ import { createAppRoutes } from './routes';
 vi.mock('../workspace/workspace-layout', async () => ({
   WorkspaceLayout: (await import('./route-placeholders')).placeholderWithOutlet('WorkspaceLayout'),
 }));
+// The stand-ins need no widget views.
+vi.mock('../../widgets/load-widget-views', () => ({ loadWidgetViews: () => Promise.resolve() }));
 vi.mock('../../core/uploads/use-submissions-finalizer', () => ({ useSubmissionsFinalizer: () => undefined }));
 vi.mock('../sent/sent-submission-page', async () => ({
   SentSubmissionPage: (await import('./route-placeholders')).placeholder('SentSubmissionPage'),
