@@ -5,14 +5,12 @@ import { useApiClient } from '../../core/api/api-client-provider';
 import { toApiError, type ApiError } from '../../core/api/api-error';
 import { logger } from '../../core/logging/logger';
 import { changePassword } from '../../core/user/profile-requests';
-import { useCurrentUser, type CurrentUser } from '../../core/user/use-current-user';
+import type { CurrentUser } from '../../core/user/use-current-user';
 import { TextButton } from '../../ui/buttons/button-base';
 import { TextInput } from '../../ui/inputs/text-input';
 import { Notice } from '../../ui/notices/notice';
-import { QueryStateView } from '../../ui/notices/query-state-view';
-import { Paragraph } from '../../ui/typography/paragraph';
 import { rulesResolver, validatePasswordForm, type PasswordFormValues } from './settings-form-rules';
-import { SettingsSubPage } from './settings-sub-page';
+import { AccountFormPage } from './settings-sub-page';
 
 const EMPTY: PasswordFormValues = { currentPassword: '', newPassword: '', confirmNewPassword: '' };
 
@@ -87,18 +85,12 @@ function PasswordForm({ user }: { user: CurrentUser }): ReactElement {
 
 export function PasswordSettingsPage(): ReactElement {
   const { t } = useTranslation();
-  const currentUser = useCurrentUser();
   return (
-    <SettingsSubPage title={t('SETTINGS_PASSWORD')}>
-      <QueryStateView obj={currentUser}>
-        {(user) => (
-          <div className="flex flex-col gap-4">
-            <Paragraph>{t('SETTINGS_PASSWORD_DESCRIPTION')}</Paragraph>
-            {user.externallyManaged && <Notice type="warning" text={t('SETTINGS_PASSWORD_EXTERNALLY_MANAGED')} />}
-            <PasswordForm user={user} />
-          </div>
-        )}
-      </QueryStateView>
-    </SettingsSubPage>
+    <AccountFormPage
+      title={t('SETTINGS_PASSWORD')}
+      description={t('SETTINGS_PASSWORD_DESCRIPTION')}
+      externallyManagedNotice={t('SETTINGS_PASSWORD_EXTERNALLY_MANAGED')}
+      Form={PasswordForm}
+    />
   );
 }

@@ -2,17 +2,15 @@ import { useEffect, useMemo, type ReactElement } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import type { ApiError } from '../../core/api/api-error';
-import { useCurrentUser, type CurrentUser } from '../../core/user/use-current-user';
+import type { CurrentUser } from '../../core/user/use-current-user';
 import { useUpdateProfile } from '../../core/user/use-update-profile';
 import { TextButton } from '../../ui/buttons/button-base';
 import { TextInput } from '../../ui/inputs/text-input';
 import { Notice } from '../../ui/notices/notice';
-import { QueryStateView } from '../../ui/notices/query-state-view';
-import { Paragraph } from '../../ui/typography/paragraph';
 import { applyServerFieldErrors } from './server-field-errors';
 import { ServerErrorAlert } from './server-error-alert';
 import { rulesResolver, validateProfileForm, type ProfileFormValues } from './settings-form-rules';
-import { SettingsSubPage } from './settings-sub-page';
+import { AccountFormPage } from './settings-sub-page';
 
 function profileValues(user: CurrentUser): ProfileFormValues {
   const { firstName = '', lastName = '', ...rest } = user.settings ?? {};
@@ -76,18 +74,12 @@ function ProfileForm({ user }: { user: CurrentUser }): ReactElement {
 
 export function ProfileSettingsPage(): ReactElement {
   const { t } = useTranslation();
-  const currentUser = useCurrentUser();
   return (
-    <SettingsSubPage title={t('SETTINGS_PROFILE')}>
-      <QueryStateView obj={currentUser}>
-        {(user) => (
-          <div className="flex flex-col gap-4">
-            <Paragraph>{t('SETTINGS_PROFILE_DESCRIPTION')}</Paragraph>
-            {user.externallyManaged && <Notice type="warning" text={t('SETTINGS_PROFILE_EXTERNALLY_MANAGED')} />}
-            <ProfileForm user={user} />
-          </div>
-        )}
-      </QueryStateView>
-    </SettingsSubPage>
+    <AccountFormPage
+      title={t('SETTINGS_PROFILE')}
+      description={t('SETTINGS_PROFILE_DESCRIPTION')}
+      externallyManagedNotice={t('SETTINGS_PROFILE_EXTERNALLY_MANAGED')}
+      Form={ProfileForm}
+    />
   );
 }

@@ -1,8 +1,12 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
+import { useCurrentUser, type CurrentUser } from '../../core/user/use-current-user';
 import { cn } from '../../ui/class-names';
 import { useLandscapeIndent } from '../../ui/device/landscape-indent';
+import { Notice } from '../../ui/notices/notice';
+import { QueryStateView } from '../../ui/notices/query-state-view';
+import { Paragraph } from '../../ui/typography/paragraph';
 import { Page, PageContent } from '../workspace/page-box';
 import { PageHeader } from '../workspace/page-header';
 
@@ -29,5 +33,31 @@ export function SettingsSubPage({ title, children, backTo = '/settings' }: Setti
         {children}
       </PageContent>
     </Page>
+  );
+}
+
+export interface AccountFormPageProps {
+  title: string;
+  description: string;
+  /** Shown above the form when another system manages the account. */
+  externallyManagedNotice: string;
+  Form: ComponentType<{ user: CurrentUser }>;
+}
+
+/** A settings sub-page that edits the signed-in user's account once it has loaded. */
+export function AccountFormPage({ title, description, externallyManagedNotice, Form }: AccountFormPageProps): ReactElement {
+  const currentUser = useCurrentUser();
+  return (
+    <SettingsSubPage title={title}>
+      <QueryStateView obj={currentUser}>
+        {(user) => (
+          <div className="flex flex-col gap-4">
+            <Paragraph>{description}</Paragraph>
+            {user.externallyManaged && <Notice type="warning" text={externallyManagedNotice} />}
+            <Form user={user} />
+          </div>
+        )}
+      </QueryStateView>
+    </SettingsSubPage>
   );
 }

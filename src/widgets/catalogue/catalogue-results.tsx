@@ -4,10 +4,9 @@ import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useSubmissionStore } from '../../core/store/submission-store-context';
 import { Drawer } from '../../ui/dialogs/drawer';
 import { useDrawer } from '../../ui/dialogs/drawer-provider';
-import { Spinner } from '../../ui/typography/spinner';
 import { DatasourceLastUpdate } from '../datasources/datasource-last-update';
 import { errorCodeOf, INDEX_NOT_READY, useDatasourceToken, useOnlineDatasourceSearch } from '../datasources/online-search';
-import { CenteredSpinner, DatasourceEmptyState } from '../datasources/search-result-list';
+import { CenteredSpinner, DatasourceEmptyState, nextPageProps } from '../datasources/search-result-list';
 import { SEARCH_ID_FIELD, type SearchDocument } from '../datasources/search-worker-protocol';
 import { useDatasource } from '../datasources/use-datasource';
 import { useLocalSearch } from '../datasources/use-local-search';
@@ -171,16 +170,7 @@ export function OnlineCatalogueResults(props: CatalogueResultsProps): ReactEleme
       entries={entries}
       props={props}
       scrollKey={scrollKey}
-      endReached={() => {
-        if (search.hasNextPage && !search.isFetchingNextPage) void search.fetchNextPage();
-      }}
-      footer={
-        search.hasNextPage ? (
-          <div className="flex justify-center py-4">
-            <Spinner />
-          </div>
-        ) : undefined
-      }
+      {...nextPageProps(search)}
     />
   );
 }

@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { useSubmissionStore } from '../../core/store/submission-store-context';
-import { Spinner } from '../../ui/typography/spinner';
 import { errorCodeOf, INDEX_NOT_READY, useDatasourceToken, useOnlineDatasourceSearch, type OnlineSearchResult } from './online-search';
-import { CenteredSpinner, DatasourceEmptyState, ResultRows, SearchInfoDrawer, useInfoDrawer, type SearchResultsProps } from './search-result-list';
+import { CenteredSpinner, DatasourceEmptyState, nextPageProps, ResultRows, SearchInfoDrawer, useInfoDrawer, type SearchResultsProps } from './search-result-list';
 
 /** A pick from the search service. */
 export interface OnlineSearchValue {
@@ -43,16 +42,7 @@ export function OnlineSearchResults({ dataSourceId, query, entryFields, colors, 
         entryFields={entryFields}
         colors={colors}
         scrollKey={scrollKey}
-        endReached={() => {
-          if (search.hasNextPage && !search.isFetchingNextPage) void search.fetchNextPage();
-        }}
-        footer={
-          search.hasNextPage ? (
-            <div className="flex justify-center py-4">
-              <Spinner />
-            </div>
-          ) : undefined
-        }
+        {...nextPageProps(search)}
         onPick={(row) => onChange(valueOf(row))}
         onInfo={(row) => {
           setInfo(valueOf(row));

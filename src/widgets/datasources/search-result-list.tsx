@@ -135,3 +135,23 @@ export function SearchInfoDrawer({ record, entryFields, onSelect }: SearchInfoDr
 export function useInfoDrawer(): (open: boolean) => void {
   return useDrawer(SEARCH_INFO_DRAWER_ID)[1];
 }
+
+interface PagedSearch {
+  hasNextPage: boolean;
+  isFetchingNextPage: boolean;
+  fetchNextPage: () => Promise<unknown>;
+}
+
+/** The end of a paged list asks for the next page; a spinner follows the rows while one exists. */
+export function nextPageProps(search: PagedSearch): { endReached: () => void; footer: ReactNode } {
+  return {
+    endReached: () => {
+      if (search.hasNextPage && !search.isFetchingNextPage) void search.fetchNextPage();
+    },
+    footer: search.hasNextPage ? (
+      <div className="flex justify-center py-4">
+        <Spinner />
+      </div>
+    ) : undefined,
+  };
+}
