@@ -2,7 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { SubForm } from '../../core/engine/form-version-types';
 import { Drawer } from '../../ui/dialogs/drawer';
-import type { HeaderButtonRecord } from '../../ui/dialogs/header-button';
+import { entryDrawerButtons } from '../subform/subform-entry-drawer';
 import { Modal } from '../../ui/dialogs/modal';
 import { FormFields } from '../field-renderer/form-fields';
 import type { OpenEntry } from '../subform/use-entries';
@@ -44,26 +44,7 @@ export function PinEntryDrawer({ title, readOnly, openEntry, form, submissionId,
     closeEntryForm(entryId, form, true);
   };
 
-  const leftButton: HeaderButtonRecord = {
-    kind: 'textAndIcon',
-    label: t(isHumanEdited ? 'SAVE_AND_CLOSE' : 'BACK'),
-    icon: 'ChevronLeftIcon',
-    iconAlign: 'left',
-    onClick: back,
-  };
-  const rightButton: HeaderButtonRecord | undefined = readOnly
-    ? undefined
-    : {
-        kind: 'textAndIcon',
-        label: t('OPTIONS'),
-        icon: 'ChevronDownIcon',
-        dropDownMenu: {
-          items: [
-            { label: t('SAVE'), onClick: save },
-            { label: t('DELETE'), type: 'destructive', onClick: () => setConfirming(true) },
-          ],
-        },
-      };
+  const { leftButton, rightButton } = entryDrawerButtons(t, { isHumanEdited, readOnly, onBack: back, onSave: save, onDelete: () => setConfirming(true) });
 
   return (
     <Drawer

@@ -25,6 +25,34 @@ export interface SubformEntryDrawerProps {
   children?: ReactNode;
 }
 
+/** The header of an entry's drawer: back (or save and close once edited), and an options menu unless read-only. */
+export function entryDrawerButtons(
+  t: (key: string) => string,
+  { isHumanEdited, readOnly, onBack, onSave, onDelete }: { isHumanEdited: boolean; readOnly: boolean; onBack: () => void; onSave: () => void; onDelete: () => void },
+): { leftButton: HeaderButtonRecord; rightButton: HeaderButtonRecord | undefined } {
+  const leftButton: HeaderButtonRecord = {
+    kind: 'textAndIcon',
+    label: t(isHumanEdited ? 'SAVE_AND_CLOSE' : 'BACK'),
+    icon: 'ChevronLeftIcon',
+    iconAlign: 'left',
+    onClick: onBack,
+  };
+  const rightButton: HeaderButtonRecord | undefined = readOnly
+    ? undefined
+    : {
+        kind: 'textAndIcon',
+        label: t('OPTIONS'),
+        icon: 'ChevronDownIcon',
+        dropDownMenu: {
+          items: [
+            { label: t('SAVE'), onClick: onSave },
+            { label: t('DELETE'), type: 'destructive', onClick: onDelete },
+          ],
+        },
+      };
+  return { leftButton, rightButton };
+}
+
 /** The bottom sheet in which one entry's fields are edited. */
 export function SubformEntryDrawer({
   open,
@@ -43,26 +71,7 @@ export function SubformEntryDrawer({
   children,
 }: SubformEntryDrawerProps): ReactElement {
   const { t } = useTranslation();
-  const leftButton: HeaderButtonRecord = {
-    kind: 'textAndIcon',
-    label: t(isHumanEdited ? 'SAVE_AND_CLOSE' : 'BACK'),
-    icon: 'ChevronLeftIcon',
-    iconAlign: 'left',
-    onClick: onBack,
-  };
-  const rightButton: HeaderButtonRecord | undefined = readOnly
-    ? undefined
-    : {
-        kind: 'textAndIcon',
-        label: t('OPTIONS'),
-        icon: 'ChevronDownIcon',
-        dropDownMenu: {
-          items: [
-            { label: t('SAVE'), onClick: onHeaderSave },
-            { label: t('DELETE'), type: 'destructive', onClick: onDelete },
-          ],
-        },
-      };
+  const { leftButton, rightButton } = entryDrawerButtons(t, { isHumanEdited, readOnly, onBack, onSave: onHeaderSave, onDelete });
   return (
     <Drawer
       open={open}
