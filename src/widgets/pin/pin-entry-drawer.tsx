@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { SubForm } from '../../core/engine/form-version-types';
 import { Drawer } from '../../ui/dialogs/drawer';
@@ -26,6 +26,8 @@ export function PinEntryDrawer({ title, readOnly, openEntry, form, submissionId,
   const [confirming, setConfirming] = useState(false);
   const entryId = openEntry?.id;
   const isHumanEdited = openEntry?.isHumanEdited ?? false;
+  const shownId = useRef<string | undefined>(undefined);
+  if (openEntry) shownId.current = openEntry.id;
 
   const back = () => {
     if (!entryId) return;
@@ -48,6 +50,9 @@ export function PinEntryDrawer({ title, readOnly, openEntry, form, submissionId,
 
   return (
     <Drawer
+      // A drawer of its own per pin: reopened while the last one still leaves, one drawer's
+      // transition could stay stuck with an empty sheet.
+      key={shownId.current}
       open={openEntry !== undefined}
       // Only the buttons leave a pin: a stray tap beside the sheet must not lose it.
       onClose={() => setConfirming(false)}
