@@ -19,6 +19,7 @@ import { MonitoringSinks, monitoringService } from './services/monitoring.ts';
 import { oauthService } from './services/oauth.ts';
 import { postcodeService } from './services/postcode.ts';
 import { restApiService } from './services/rest-api.ts';
+import { templatesService } from './services/templates.ts';
 import { LOOPBACK, SiteAddress } from './site-address.ts';
 import { TokenService, type IssuedTokens } from './token-service.ts';
 
@@ -27,7 +28,7 @@ export const DEFAULT_APP_DIR = resolve(fileURLToPath(new URL('..', import.meta.u
 
 // The platform's services, one plugin each. A new service is a file in services/ and a
 // line here. The built app is served after them and takes every GET that none of them takes.
-const SERVICES: StandinService[] = [controlService, oauthService, restApiService, graphqlService, monitoringService, licencePlateService, postcodeService, imageService];
+const SERVICES: StandinService[] = [controlService, oauthService, restApiService, graphqlService, monitoringService, licencePlateService, postcodeService, imageService, templatesService];
 
 export interface PlatformOptions {
   /** 0 (the default) picks a free port. */
