@@ -19,7 +19,6 @@ interface TemplateRecord {
   id: string;
   meta: { name?: string; description?: string; language?: string; tags?: string[]; [key: string]: Json | undefined };
   publishedVersion?: { formVersion?: string } | null;
-  [key: string]: Json | undefined;
 }
 
 type Params = Record<string, string>;
@@ -110,7 +109,7 @@ function addTemplates(state: PlatformState, user: DemoUser, customerId: number, 
       id: formId,
       status: 'ACTIVE',
       scope: 'CUSTOMER',
-      meta: { ...structuredClone(template.meta), iconColor: template.meta.iconColor ?? null },
+      meta: { ...structuredClone(template.meta), iconColor: template.meta.iconColor ?? null } as Json,
       publishedVersion: request.publish === true && source ? { formVersion: versionId, publishedDate: now, publishedBy: user.username, remarks: '' } : null,
     } as Record<string, Json>;
   });
