@@ -340,3 +340,14 @@ export async function createFolder(api: Http, customerId: number | string, name:
 export async function addTemplatesToFolder(api: Http, customerId: number | string, folderId: string, templateIds: string[]): Promise<void> {
   await api.post(TEMPLATE_PATHS.addTemplates(customerId, folderId), { templateIds, folderId, publish: true });
 }
+
+// --- Offline pre-fetch: the current version of each of a workspace's datasources. ---
+
+export const PREFETCH_PATHS = {
+  datasourceVersions: (customerId: number | string) => `${API_V1}/customers/${enc(String(customerId))}/datasources/versions`,
+} as const;
+
+/** Datasource id to its current version. */
+export async function fetchDatasourceVersions(api: Http, customerId: number | string, datasourceIds: string[]): Promise<Record<string, string | number>> {
+  return (await api.post<Record<string, string | number>>(PREFETCH_PATHS.datasourceVersions(customerId), { datasourceIds })).data;
+}
