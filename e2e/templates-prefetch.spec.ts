@@ -1,5 +1,7 @@
-import type { Page } from '@playwright/test';
-import { expect, fillPlatformSignIn, test } from './fixtures';
+import { test as plainTest, type Page } from '@playwright/test';
+import { startPlatform, type RunningPlatform } from '../dev-platform/server';
+import { buildHarness } from './build-harness';
+import { DEMO_USER, expect, fillPlatformSignIn, test } from './fixtures';
 
 test.use({ locale: 'en-US', viewport: { width: 1280, height: 900 } });
 
@@ -45,3 +47,119 @@ test.describe('templates', () => {
     await expect(page.getByRole('textbox', { name: 'Employee name' })).toBeVisible();
   });
 });
+
+// The app as on a phone: the device reports Android, the network is the facility's fake.
+plainTest.describe('offline pre-fetch on a phone', () => {
+  plainTest.describe.configure({ mode: 'serial' });
+  let platform: RunningPlatform;
+
+  plainTest.beforeAll(async () => {
+    plainTest.setTimeout(180_000);
+    platform = await startPlatform({ appDir: await buildHarness('prefetch', { styles: true }) });
+  });
+  plainTest.afterAll(async () => {
+    await platform?.close();
+  });
+
+  const FORM_VERSIONS = '/api/v1.0/forms/customer/';
+  const versionGets = () => platform.log.list({ method: 'GET', path: `^${FORM_VERSIONS}\\d+/forms/[0-9a-f]+/versions/` });
+  /** Every form of every workspace that is active, published and in a folder the user sees. */
+  const OPENABLE = [
+    ['Harbour Works', 'Inspections', ['Site inspection', 'Daily vehicle check', 'Damage report', 'Equipment check', 'Site photos']],
+    ['Harbour Works', 'Work orders', ['Work order', 'Timesheet']],
+    ['Harbour Works', 'Customers', ['Customer visit', 'Site diary']],
+    ['Northfield Facilities', 'Maintenance', ['Equipment service']],
+  ] as const;
+
+  /** Removes the stored query cache answers (the app is not running on this page). */
+  function forgetQueryCache(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const opening = indexedDB.open('keyval-store');
+      opening.onerror = () => reject(opening.error);
+      opening.onsuccess = () => {
+        const db = opening.result;
+        if (!db.objectStoreNames.contains('keyval')) return resolve();
+        const store = db.transaction('keyval', 'readwrite').objectStore('keyval');
+        const keys = store.getAllKeys();
+        keys.onsuccess = () => {
+          for (const key of keys.result) if (String(key).startsWith('queryCache-')) store.delete(key);
+          store.transaction.oncomplete = () => resolve();
+        };
+      };
+    });
+  }
+
+  plainTest('downloads every form over Wi-Fi with its progress, skips current versions, and opens them all offline', async ({ page, context }) => {
+    plainTest.setTimeout(120_000);
+    await page.setViewportSize({ width: 1280, height: 900 });
+    // Slow answers keep the progress on screen long enough to be seen.
+    platform.faults.arm({ method: 'GET', path: `^${FORM_VERSIONS}1001/forms/[0-9a-f]+/versions/`, action: 'delay', delayMs: 800, count: 3 });
+    const { access_token: token } = await platform.issueTokens(DEMO_USER.username);
+    // A form added before sign-in, from a template, into "Work orders".
+    const added = await fetch(`${platform.url}/api/v1.0/forms/customer/1001/folders/64a1f0c2b3d4e5f6a7b8c931/templates`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ templateIds: ['74b2a0c1d2e3f4a5b6c7d102'], folderId: '64a1f0c2b3d4e5f6a7b8c931', publish: true }),
+    });
+    expect(added.status).toBe(200);
+
+    await page.goto(platform.url + '/');
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await fillPlatformSignIn(page);
+    await page.waitForURL(/\/folders$/);
+    const progress = page.getByRole('status').filter({ hasText: /^Saving forms for offline use: \d+ of \d+$/ });
+    await expect(progress).toBeVisible();
+    await expect(progress).toBeHidden({ timeout: 20_000 });
+
+    const fetched = new Set(versionGets().filter((entry) => entry.status === 200).map((entry) => entry.path.split('/').pop()));
+    expect(fetched.size).toBe(9);
+    expect(platform.log.list({ method: 'GET', path: '/api/v1.0/customers/1001/resources/64a1f0c2b3d4e5f6a7b8f001/download/direct' }).length).toBeGreaterThan(0);
+
+    // Once more after a restart of the app, with one more form published meanwhile: only that one
+    // is fetched. The stored answers of the query cache go first, or the folder lists would come
+    // from them (fresh for a minute) without the new form.
+    const demoToken = (await platform.issueTokens(DEMO_USER.username)).access_token;
+    const addedLater = await fetch(`${platform.url}/api/v1.0/forms/customer/1001/folders/64a1f0c2b3d4e5f6a7b8c932/templates`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${demoToken}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ templateIds: ['74b2a0c1d2e3f4a5b6c7d103'], folderId: '64a1f0c2b3d4e5f6a7b8c932', publish: true }),
+    });
+    expect(addedLater.status).toBe(200);
+    await page.goto(platform.url + '/__control/health');
+    await page.evaluate(forgetQueryCache);
+    const since = platform.log.list().at(-1)?.id ?? 0;
+    await page.goto(platform.url + '/folders');
+    await expect.poll(() => versionGets().filter((entry) => entry.id > since).length, { timeout: 20_000 }).toBe(1);
+    await expect(progress).toBeHidden({ timeout: 20_000 });
+    expect(versionGets().filter((entry) => entry.id > since).map((entry) => entry.path)).toEqual([expect.stringMatching(/^\/api\/v1\.0\/forms\/customer\/1001\//)]);
+
+    await context.setOffline(true);
+    await page.evaluate(() => window.phoneNetwork.set({ connected: false, type: 'none' }));
+    for (const [workspace, folder, forms] of OPENABLE) {
+      for (const name of forms) {
+        await plainTest.step(`${workspace}: ${name}`, () => openOffline(page, workspace, folder, name));
+      }
+    }
+  });
+});
+
+/** Opens a new draft of a form from its folder and back to the folders. */
+async function openOffline(page: Page, workspace: string, folder: string, name: string) {
+  await switchWorkspace(page, workspace);
+  await page.getByRole('button', { name: new RegExp(`^${folder}(\\s|$)`) }).first().click();
+  await page.getByRole('button', { name: new RegExp(`^${name}(\\s|$)`) }).first().click();
+  await page.waitForURL(/\/submissions\/[0-9a-f-]{36}$/);
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+  await expect(page.locator('article[id^="field-"]').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.waitForURL(/\/folders/);
+}
+
+async function switchWorkspace(page: Page, name: string) {
+  const title = page.getByRole('button', { name: /^(Harbour Works|Northfield Facilities)/ }).first();
+  if (((await title.textContent()) ?? '').startsWith(name)) return;
+  await title.click();
+  await page.getByRole('dialog', { name: 'Workspaces' }).getByRole('button', { name: new RegExp(`^${name}`) }).click();
+  await expect(page.getByRole('button', { name: new RegExp(`^${name}`) }).first()).toBeVisible();
+}
+

@@ -16,6 +16,7 @@ import {
   type FormDependency,
   type FormVersionReference,
 } from './offline-prefetch';
+import type { PrefetchDatasourceStep } from './prefetch-datasource-step';
 import { PrefetchProgress } from './prefetch-progress';
 
 const form = (id: string, fields: Partial<Form> = {}): Form => ({ id, status: 'ACTIVE', meta: { name: id }, publishedVersion: { formVersion: `${id}-v1` }, ...fields });
@@ -183,7 +184,7 @@ describe('the folders pass', () => {
       },
       { [versionsPath(1)]: { d1: 4 } },
     );
-    const prefetchDatasource = vi.fn(async () => {});
+    const prefetchDatasource = vi.fn<PrefetchDatasourceStep>(async () => {});
     await runFoldersPass(folders, { api: fake.api, username: 'dana', formVersions: db['form-versions'], datasources: db.datasources, prefetchDatasource });
 
     expect(prefetchDatasource.mock.calls.map(([request]) => [request.customerId, request.datasourceId, request.username])).toEqual([[1, 'd1', 'dana']]);
