@@ -12,6 +12,7 @@ import { describeBody, isServicePath, loggableHeaders, RequestLog } from './requ
 import type { Seed } from './seed-types.ts';
 import { appService } from './services/app.ts';
 import { CONTROL_PREFIX, controlService } from './services/control.ts';
+import { datasourceVersionsService } from './services/datasource-versions.ts';
 import { GRAPHQL_PATH, GraphqlEndpoint, graphqlService, operationNameOf } from './services/graphql.ts';
 import { licencePlateService } from './services/licence-plate.ts';
 import { imageService } from './services/image-optimisation.ts';
@@ -28,7 +29,7 @@ export const DEFAULT_APP_DIR = resolve(fileURLToPath(new URL('..', import.meta.u
 
 // The platform's services, one plugin each. A new service is a file in services/ and a
 // line here. The built app is served after them and takes every GET that none of them takes.
-const SERVICES: StandinService[] = [controlService, oauthService, restApiService, graphqlService, monitoringService, licencePlateService, postcodeService, imageService, templatesService];
+const SERVICES: StandinService[] = [controlService, oauthService, restApiService, graphqlService, monitoringService, licencePlateService, postcodeService, imageService, templatesService, datasourceVersionsService()];
 
 export interface PlatformOptions {
   /** 0 (the default) picks a free port. */

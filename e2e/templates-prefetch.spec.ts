@@ -113,7 +113,11 @@ plainTest.describe('offline pre-fetch on a phone', () => {
 
     const fetched = new Set(versionGets().filter((entry) => entry.status === 200).map((entry) => entry.path.split('/').pop()));
     expect(fetched.size).toBe(9);
-    expect(platform.log.list({ method: 'GET', path: '/api/v1.0/customers/1001/resources/64a1f0c2b3d4e5f6a7b8f001/download/direct' }).length).toBeGreaterThan(0);
+    const resourceGets = (id: string) => platform.log.list({ method: 'GET', path: `/api/v1.0/customers/1001/resources/${id}/download/direct` }).length;
+    // The resources the new versions need are in before the progress goes; the folder image is not waited for.
+    expect([resourceGets('64a1f0c2b3d4e5f6a7b8f002'), resourceGets('64a1f0c2b3d4e5f6a7b8f007')]).toEqual([1, 1]);
+    await expect.poll(() => resourceGets('64a1f0c2b3d4e5f6a7b8f001')).toBe(1);
+    expect(platform.log.list({ method: 'POST', path: '/api/v1.0/customers/1001/datasources/versions' }).map((entry) => entry.body)).toEqual([{ datasourceIds: [] }]);
 
     // Once more after a restart of the app, with one more form published meanwhile: only that one
     // is fetched. The stored answers of the query cache go first, or the folder lists would come

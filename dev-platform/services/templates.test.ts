@@ -67,3 +67,24 @@ describe('the stand-in template service', () => {
     expect((await call('POST', `${BASE}/1003/folders/nope/templates`, { templateIds: ['74b2a0c1d2e3f4a5b6c7d101'], folderId: 'nope', publish: true })).status).toBe(404);
   });
 });
+
+describe('the stand-in datasource versions', () => {
+  let platform: RunningPlatform;
+  beforeAll(async () => {
+    platform = await startPlatform({ appDir: '/nonexistent' });
+  });
+  afterAll(() => platform.close());
+
+  it('answers the asked ids it knows (none yet) and refuses another workspace', async () => {
+    const token = (await platform.issueTokens('demo@corvello.test')).access_token;
+    const ask = (customerId: number) =>
+      fetch(`${platform.url}/api/v1.0/customers/${customerId}/datasources/versions`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ datasourceIds: ['d1'] }),
+      });
+    const answer = await ask(1001);
+    expect([answer.status, await answer.json()]).toEqual([200, {}]);
+    expect((await ask(1003)).status).toBe(403);
+  });
+});
