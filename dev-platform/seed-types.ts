@@ -72,6 +72,8 @@ export interface FormTokenFixture {
   token: string;
   customerId: number;
   formId: string;
+  /** A link whose token the platform no longer accepts. */
+  expired?: boolean;
 }
 
 export interface Seed {

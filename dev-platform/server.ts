@@ -13,6 +13,7 @@ import type { Seed } from './seed-types.ts';
 import { appService } from './services/app.ts';
 import { CONTROL_PREFIX, controlService } from './services/control.ts';
 import { datasourceVersionsService } from './services/datasource-versions.ts';
+import { DESIGNER_PREFIX, designerService } from './services/designer.ts';
 import { GRAPHQL_PATH, GraphqlEndpoint, graphqlService, operationNameOf } from './services/graphql.ts';
 import { licencePlateService } from './services/licence-plate.ts';
 import { imageService } from './services/image-optimisation.ts';
@@ -42,6 +43,8 @@ export interface PlatformOptions {
   claimsNamespace?: string;
   /** Redirect addresses accepted besides "<origin>/login/callback" (the phone apps'). */
   extraRedirectUris?: string[];
+  /** The port of the form designer's page, an origin of its own; absent: no designer. */
+  designerPort?: number;
 }
 
 export interface RunningPlatform {
@@ -53,6 +56,8 @@ export interface RunningPlatform {
   faults: FaultKnobs;
   sinks: MonitoringSinks;
   graphql: GraphqlEndpoint;
+  /** The designer page's address, when it could be served. */
+  designerUrl: string | undefined;
   reset(seed?: Partial<Seed>): void;
   /** Tokens for a user without the browser sign-in, for tests. */
   issueTokens(username: string): Promise<IssuedTokens>;
@@ -109,6 +114,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
   await app.register(appService(options.appDir ?? DEFAULT_APP_DIR), { platform });
   // Only now does the port open: every request that reaches it finds the services ready.
   await app.listen({ port: options.port ?? 0, host: LOOPBACK });
+  const designer = options.designerPort === undefined ? undefined : await startDesigner(platform, options.designerPort);
 
   return {
     url: site.url,
@@ -119,6 +125,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
     faults,
     sinks,
     graphql,
+    designerUrl: designer?.url,
     reset,
     issueTokens: async (username) => {
       const user = state.userByName(username);
@@ -127,9 +134,29 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Runn
     },
     close: async () => {
       graphql.closeSockets();
+      await designer?.app.close();
       await app.close();
     },
   };
+}
+
+/**
+ * The designer page on its own port. A port already taken (another stand-in on this machine)
+ * leaves the stand-in without a designer rather than without everything else.
+ */
+async function startDesigner(platform: PlatformContext, port: number): Promise<{ app: FastifyInstance; url: string } | undefined> {
+  const designer = Fastify({ exposeHeadRoutes: false, forceCloseConnections: true });
+  await designer.register(designerService, { platform });
+  try {
+    await designer.listen({ port, host: LOOPBACK });
+  } catch (failure) {
+    console.warn(`[dev-platform] no designer page: ${(failure as Error).message}`);
+    await designer.close();
+    return undefined;
+  }
+  const address = designer.server.address();
+  const bound = typeof address === 'object' && address ? address.port : port;
+  return { app: designer, url: `http://${LOOPBACK}:${bound}${DESIGNER_PREFIX}/` };
 }
 
 function isUpgrade(request: FastifyRequest): boolean {

@@ -10,6 +10,8 @@ import { recordPolicyViolations } from './policy-violations';
 test.use({ locale: 'en-US' });
 
 const UPLOAD_PATH = '/api/v1.0/client/registrations/files';
+// A 1 x 1 opaque PNG, for a photo picked from the library.
+const TINY_PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 async function openDamageReport(page: Page): Promise<string> {
@@ -73,6 +75,26 @@ async function fieldRow(platform: PlatformControl, submissionId: string, contain
 
 async function uploadedFiles(platform: PlatformControl, name: string) {
   return (await platform.files()).filter((file) => file.name === name);
+}
+
+/** One straight stroke across the editor's surface, then Save. */
+async function strokeAndSave(page: Page, editor: Locator): Promise<void> {
+  const area = await drawingSurface(editor);
+  await stroke(page, [
+    [area.x + 60, area.y + 60],
+    [area.x + 200, area.y + 120],
+  ]);
+  await editor.getByRole('button', { name: 'Save' }).click();
+}
+
+/** The drawing's background went up once, as the submission's file that the field names. */
+async function expectBackgroundUploadedOnce(platform: PlatformControl, submissionId: string, contentType: string): Promise<void> {
+  await expect.poll(async () => (await uploadedFiles(platform, 'photo.png')).length, { timeout: 30_000 }).toBe(1);
+  const [file] = await uploadedFiles(platform, 'photo.png');
+  expect(file).toMatchObject({ contentType: expect.stringContaining(contentType), submissionId });
+  const row = await fieldRow(platform, submissionId, String(file!.remoteId));
+  expect(JSON.stringify(row.data)).toContain('"imageUsed":true');
+  expect(await platform.requests({ method: 'POST', path: UPLOAD_PATH })).toHaveLength(1);
 }
 
 /** Opaque pixels of the image at the address, counted in the browser, in its left and right halves. */
@@ -338,20 +360,25 @@ test.describe('drawing', () => {
     await sketch.getByRole('button', { name: 'Add a drawing' }).click();
     await page.getByRole('menuitem', { name: 'Start drawing' }).click();
     const editor = page.getByRole('dialog', { name: 'Drawing' });
-    const area = await drawingSurface(editor);
-    await stroke(page, [
-      [area.x + 60, area.y + 60],
-      [area.x + 200, area.y + 120],
-    ]);
-    await editor.getByRole('button', { name: 'Save' }).click();
+    await strokeAndSave(page, editor);
     await expect(sketch.getByRole('img', { name: 'Drawing' })).toBeVisible();
 
-    await expect.poll(async () => (await uploadedFiles(platform, 'photo.png')).length, { timeout: 30_000 }).toBe(1);
-    const [file] = await uploadedFiles(platform, 'photo.png');
-    expect(file).toMatchObject({ contentType: expect.stringContaining('svg'), submissionId });
-    const row = await fieldRow(platform, submissionId, String(file!.remoteId));
-    expect(JSON.stringify(row.data)).toContain('"imageUsed":true');
-    expect(await platform.requests({ method: 'POST', path: UPLOAD_PATH })).toHaveLength(1);
+    await expectBackgroundUploadedOnce(platform, submissionId, 'svg');
+  });
+
+  test('a photo from the library becomes a drawing\'s background, stored once and uploaded once', async ({ page, platform }) => {
+    test.setTimeout(90_000);
+    const submissionId = await openDamageReport(page);
+    const blank = page.getByRole('article', { name: /^Site sketch/ });
+    await blank.getByRole('button', { name: 'Add a drawing' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('menuitem', { name: 'Browse photos' }).click();
+    await (await chooser).setFiles({ name: 'yard.png', mimeType: 'image/png', buffer: Buffer.from(TINY_PNG_BASE64, 'base64') });
+    const editor = page.getByRole('dialog', { name: 'Drawing' });
+    await strokeAndSave(page, editor);
+    await expect(blank.getByRole('img', { name: 'Drawing' })).toBeVisible();
+
+    await expectBackgroundUploadedOnce(platform, submissionId, 'png');
   });
 
   test('a drawing saved on a narrow screen opens on a wider one with its objects scaled to the new size', async ({ page, platform }) => {
@@ -406,12 +433,7 @@ test.describe('drawing', () => {
     await sketch.getByRole('button', { name: 'Add a drawing' }).click();
     await page.getByRole('menuitem', { name: 'Start drawing' }).click();
     const editor = page.getByRole('dialog', { name: 'Drawing' });
-    const area = await drawingSurface(editor);
-    await stroke(page, [
-      [area.x + 60, area.y + 60],
-      [area.x + 200, area.y + 120],
-    ]);
-    await editor.getByRole('button', { name: 'Save' }).click();
+    await strokeAndSave(page, editor);
     await expect(editor).toHaveCount(0);
     await expect.poll(async () => (await platform.requests({ method: 'POST', path: UPLOAD_PATH })).length, { timeout: 30_000 }).toBe(1);
 

@@ -21,7 +21,22 @@ test('a form row\'s History lists the user\'s sent submissions and starts a draf
   await page.getByRole('menuitem', { name: 'History' }).click();
   const drawer = page.getByRole('dialog', { name: 'Submission History' });
   await expect(drawer.getByRole('listitem').filter({ hasText: VEHICLE_CHECK.name }).first()).toBeVisible({ timeout: 20_000 });
-  await drawer.getByRole('listitem').filter({ hasText: VEHICLE_CHECK.name }).first().getByText(VEHICLE_CHECK.name).click();
+
+  // The Search tab offers only the searchable field, optional although the form requires it.
+  await drawer.getByRole('button', { name: 'Search', exact: true, pressed: false }).click();
+  const plate = drawer.getByRole('textbox', { name: 'Licence plate' });
+  await expect(plate).toBeEditable({ timeout: 20_000 });
+  await expect(drawer.getByRole('textbox', { name: 'Odometer (km)' })).toHaveCount(0);
+  await plate.fill('QQ-999-Q');
+  await drawer.getByRole('button', { name: 'Search', exact: true }).last().click();
+  await expect(drawer.getByText('No results found')).toBeVisible({ timeout: 20_000 });
+  await drawer.getByRole('button', { name: 'Clear' }).click();
+  await expect(drawer.getByRole('textbox', { name: 'Licence plate' })).toHaveValue('');
+  await drawer.getByRole('textbox', { name: 'Licence plate' }).fill('ab-123');
+  await drawer.getByRole('button', { name: 'Search', exact: true }).last().click();
+  const found = drawer.getByRole('listitem').filter({ hasText: VEHICLE_CHECK.name }).first();
+  await expect(found).toBeVisible({ timeout: 20_000 });
+  await found.getByText(VEHICLE_CHECK.name).click();
 
   const detail = page.getByRole('dialog', { name: 'Submission History' }).last();
   await expect(detail.getByRole('textbox', { name: 'Licence plate' })).toHaveValue('AB-123-C', { timeout: 20_000 });

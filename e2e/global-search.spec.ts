@@ -44,3 +44,12 @@ test('the search finds a draft by its description, opens it and lists it under r
   await page.getByRole('button', { name: 'Search' }).click();
   await expect(searchDrawer(page).getByRole('region', { name: 'Recent searches' }).getByRole('button', { name: /Loading dock/ })).toBeVisible();
 });
+
+test('the sent list\'s search opens on every category', async ({ page }) => {
+  test.setTimeout(60_000);
+  await signInToWorkspace(page);
+  await openSearch(page, /Sent/);
+  await expect(searchDrawer(page).getByRole('button', { name: 'All', pressed: true })).toBeVisible();
+  await searchDrawer(page).getByRole('searchbox').pressSequentially('vehi');
+  await expect(searchDrawer(page).getByRole('region', { name: 'Forms' }).getByRole('button', { name: /Daily vehicle check/ })).toBeVisible();
+});

@@ -94,7 +94,7 @@ test('a task assigned at the platform arrives, is listed with its badge, opens, 
   await expect(page.getByRole('link', { name: /Tasks\D*1/ }).first()).toBeVisible();
 });
 
-test('two drafts deleted together leave the list, and the toast counts them', async ({ page }) => {
+test('two drafts deleted together leave the list, and the toast counts them', async ({ page, platform }) => {
   test.setTimeout(60_000);
   await signInToWorkspace(page);
   await page.getByRole('link', { name: /Drafts/ }).first().click();
@@ -110,6 +110,10 @@ test('two drafts deleted together leave the list, and the toast counts them', as
   await dialog.getByRole('button', { name: 'Delete' }).click();
 
   await expect(page.getByText('2 drafts are successfully deleted!')).toBeVisible();
+  // The removals reach the platform too, so no other device brings them back.
+  await expect
+    .poll(async () => (await platform.tables()).app_submissions.filter((row) => /East fence|Quarry road/.test(String(row.description))).map((row) => row._deleted), { timeout: 20_000 })
+    .toEqual([true, true]);
   await expect(draftsList(page).getByRole('button', { name: /East fence|Quarry road/ })).toHaveCount(0);
   await expect(draftsList(page).getByRole('button', { name: /Loading dock/ })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();

@@ -141,7 +141,7 @@ class RestApi {
       return { kind: 'user', user: target };
     }
     if (formToken) {
-      const details = this.state.seed.formTokens.find((item) => item.token === formToken);
+      const details = this.state.seed.formTokens.find((item) => item.token === formToken && !item.expired);
       if (!details) throw new HttpError(401, 'UNAUTHORIZED', 'The form token is not valid');
       return { kind: 'formToken', customerId: details.customerId, formId: details.formId };
     }
@@ -336,6 +336,7 @@ class RestApi {
     const header = headerValue(request, 'x-pelo-token');
     const details = this.state.seed.formTokens.find((item) => item.token === token);
     if (!details || header !== token) throw new HttpError(401, 'FORM_TOKEN_INVALID', 'The form token is not valid');
+    if (details.expired) throw new HttpError(401, 'FORM_TOKEN_EXPIRED', 'The form token has expired');
     return sendJson(reply, 200, { customerId: details.customerId, formId: details.formId });
   }
 

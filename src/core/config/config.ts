@@ -38,3 +38,5 @@ export const BUILD_HASH = config.BUILD_HASH;
 /** The version setting: the app version of builds that have no installed-app version (browsers). */
 export const APP_VERSION = config.APP_VERSION;
 export const APP_REVIEW_THRESHOLD = config.APP_REVIEW_THRESHOLD;
+/** The form designer's origin: the preview takes messages from it alone (empty: from nobody). */
+export const DESIGNER_ORIGIN = config.DESIGNER_ORIGIN;

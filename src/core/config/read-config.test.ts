@@ -133,6 +133,10 @@ describe('readConfig', () => {
     ['postcode key with other characters', { VITE_POSTCODE_API_KEY: `${'a'.repeat(39)}-` }, 'VITE_POSTCODE_API_KEY'],
     ['postcode service that is no address', { VITE_POSTCODE_URL: 'postcodes' }, 'VITE_POSTCODE_URL'],
     ['missing client id', { VITE_CLIENT_ID: '' }, 'VITE_CLIENT_ID'],
+    ['designer origin with a path', { VITE_DESIGNER_ORIGIN: 'https://designer.example.test/editor' }, 'VITE_DESIGNER_ORIGIN'],
+    ['designer origin with a trailing slash', { VITE_DESIGNER_ORIGIN: 'https://designer.example.test/' }, 'VITE_DESIGNER_ORIGIN'],
+    ['designer origin with another scheme', { VITE_DESIGNER_ORIGIN: 'ftp://designer.example.test' }, 'VITE_DESIGNER_ORIGIN'],
+    ['designer origin that is a host name alone', { VITE_DESIGNER_ORIGIN: 'designer.example.test' }, 'VITE_DESIGNER_ORIGIN'],
   ])('rejects a %s, naming the setting', (_name, settings, setting) => {
     let caught: unknown;
     try {
@@ -143,5 +147,14 @@ describe('readConfig', () => {
     expect(caught).toBeInstanceOf(ConfigError);
     expect((caught as ConfigError).setting).toBe(setting);
     expect((caught as ConfigError).message).toContain(setting);
+  });
+
+  it.each([
+    ['', ''],
+    ['https://designer.example.test', 'https://designer.example.test'],
+    ['https://Designer.Example.test:8443', 'https://designer.example.test:8443'],
+    ['http://127.0.0.1:4480', 'http://127.0.0.1:4480'],
+  ])('reads the designer origin %j as %j', (value, origin) => {
+    expect(readConfig({ ...BASE, VITE_DESIGNER_ORIGIN: value }, ORIGIN).DESIGNER_ORIGIN).toBe(origin);
   });
 });

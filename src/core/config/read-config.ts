@@ -45,6 +45,8 @@ export interface AppConfig {
   BUILD_HASH: string;
   APP_VERSION: string | undefined;
   APP_REVIEW_THRESHOLD: number;
+  /** The origin of the platform's form designer, the only sender the preview listens to; empty: none. */
+  DESIGNER_ORIGIN: string;
 }
 
 /** A build setting that is missing or malformed; `setting` names the variable to fix. */
@@ -138,6 +140,26 @@ function optionalAddress(env: ConfigEnv, name: string): string {
   throw new ConfigError(`Setting '${name}' is not a valid http or https address: "${value}"`, name);
 }
 
+/**
+ * The designer's origin: an http(s) origin alone, without path. Empty means no designer, so
+ * the preview accepts no message.
+ */
+export function resolveDesignerOrigin(env: ConfigEnv, name: string): string {
+  const raw = text(env, name);
+  if (raw === '') return '';
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`Setting '${name}' is not a valid origin: "${raw}"`, name);
+  }
+  const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password && !raw.endsWith('/');
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || !bare) {
+    throw new ConfigError(`Setting '${name}' must be an http or https origin without a path: "${raw}"`, name);
+  }
+  return url.origin;
+}
+
 function required(env: ConfigEnv, name: string): string {
   const value = text(env, name);
   if (value === '') throw new ConfigError(`Missing value for '${name}'`, name);
@@ -214,5 +236,6 @@ export function readConfig(env: ConfigEnv, origin: string | undefined): AppConfi
     BUILD_HASH: COMMIT_HASH.slice(-5),
     APP_VERSION: version === '' ? undefined : version,
     APP_REVIEW_THRESHOLD,
+    DESIGNER_ORIGIN: resolveDesignerOrigin(env, 'VITE_DESIGNER_ORIGIN'),
   };
 }

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import i18next from 'i18next';
-import type { UserManager } from 'oidc-client-ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../logging/logger';
 import { setPlatformForTests } from '../platform/native';
@@ -10,30 +9,10 @@ import { LoginError } from './login-error';
 import { SessionController } from './session-controller';
 import { registerLogoutTask, setSessionNavigator } from './session-hooks';
 import { setUserManager } from './user-manager';
+import { fakeUserManager, jwt, oauthSession, WORKSPACE_A, WORKSPACE_B } from '../../test/fixtures/session-fixtures';
 
-function jwt(payload: object): string {
-  const enc = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url');
-  return `${enc({ alg: 'none' })}.${enc(payload)}.s`;
-}
-
-const ACCESS = jwt({ sub: 'ada', 'https://hasura.io/jwt/claims': { 'x-hasura-user-id': 'u-1' } });
-const oauthSession = { type: 'oauth', accessToken: ACCESS, refreshToken: 'R0', idToken: 'ID0', username: 'ada', userId: 'u-1' };
-const A = { customerId: 1, name: 'Alpha' };
-const B = { customerId: 2, name: 'Beta' };
-
-function fakeUserManager(overrides: Partial<Record<'getUser' | 'signinSilent', ReturnType<typeof vi.fn>>> = {}) {
-  const manager = {
-    getUser: vi.fn(async () => ({ access_token: ACCESS })),
-    signinSilent: vi.fn(),
-    removeUser: vi.fn(async () => undefined),
-    signoutRedirect: vi.fn(async () => undefined),
-    storeUser: vi.fn(async () => undefined),
-    settings: { stateStore: { getAllKeys: async () => [], remove: async () => null } },
-    ...overrides,
-  };
-  setUserManager(manager as unknown as UserManager);
-  return manager;
-}
+const A = WORKSPACE_A;
+const B = WORKSPACE_B;
 
 function store(values: Record<string, unknown>) {
   for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));

@@ -17,6 +17,7 @@ import { OfflineNotice } from '../../ui/notices/offline-notice';
 import { getTheme } from '../../ui/themes';
 import { Heading } from '../../ui/typography/heading';
 import { EmptyState } from '../folders/empty-state';
+import { SearchModal } from '../search/search-modal';
 import { PageContent } from '../workspace/page-box';
 import { TabPage } from '../workspace/tab-page';
 import { useWorkspaceOutletContext } from '../workspace/workspace-outlet-context';
@@ -89,7 +90,7 @@ export function SentPage(): ReactElement {
   const { customerId } = useAuth();
   const { isOnline } = useOnlineStatus();
   const { setShowWorkspaceHeader, setHeaderProps } = useWorkspaceOutletContext();
-  const [, setSearchOpen] = useDrawer(SENT_SEARCH_DRAWER_ID);
+  const [searchOpen, setSearchOpen] = useDrawer(SENT_SEARCH_DRAWER_ID);
   const [detailOpen, setDetailOpen] = useDrawer(SENT_DETAIL_DRAWER_ID);
   const [chosen, setChosen] = useState<SentSubmissionRecord | undefined>(undefined);
   const { landscapeIndent } = useLandscapeIndent(true);
@@ -180,6 +181,7 @@ export function SentPage(): ReactElement {
           </>
         )}
         <SentSubmissionSummaryModal submissionSummary={chosen} open={detailOpen} onClose={() => setDetailOpen(false)} />
+        <SearchModal open={searchOpen} onClose={() => setSearchOpen(false)} initialCategory="ALL" />
       </PageContent>
     </TabPage>
   );

@@ -30,8 +30,6 @@ export function placeholderWithOutlet(name: string): () => ReactElement {
 }
 
 export const VerifyEmailPage = placeholder('VerifyEmailPage');
-export const DirectUrlPage = placeholder('DirectUrlPage');
-export const PreviewPage = placeholder('PreviewPage');
 export const MigrationPage = placeholder('MigrationPage');
 export const SettingsPage = placeholderWithOutlet('SettingsPage');
 export const ProfileSettingsPage = placeholder('ProfileSettingsPage');

@@ -28,6 +28,13 @@ vi.mock('../submission/new-submission-route', async () => ({
 vi.mock('../submission/submission-route', async () => ({
   SubmissionRoute: (await import('./route-placeholders')).placeholder('SubmissionRoute'),
 }));
+vi.mock('../direct-url/direct-url-page', async () => ({
+  DirectUrlPage: (await import('./route-placeholders')).placeholder('DirectUrlPage'),
+  DirectUrlPreviewPage: (await import('./route-placeholders')).placeholder('DirectUrlPage'),
+}));
+vi.mock('../preview/preview-page', async () => ({
+  PreviewPage: (await import('./route-placeholders')).placeholder('PreviewPage'),
+}));
 vi.mock('../folders/folders-page', async () => ({
   FoldersPage: (await import('./route-placeholders')).placeholder('FoldersPage'),
 }));

@@ -13,12 +13,10 @@ import { RootErrorElement } from './root-error-element';
 import { RootLayout } from './root-layout';
 import {
   DeveloperPage,
-  DirectUrlPage,
   LanguageSettingsPage,
   MigrationPage,
   MigrationSettingsPage,
   PasswordSettingsPage,
-  PreviewPage,
   ProfileSettingsPage,
   SettingsPage,
   SupportSettingsPage,
@@ -68,9 +66,9 @@ export function createAppRoutes(): RouteObject[] {
         { path: 'login', element: <LoginRoute /> },
         { path: 'intro/*', element: <IntroRoute /> },
         { path: 'verify-email/*', element: <VerifyEmailPage /> },
-        { path: 'form/:token', element: <DirectUrlPage /> },
-        { path: 'form/:token/:formVersionId', element: <DirectUrlPage /> },
-        { path: 'preview', element: <PreviewPage /> },
+        { path: 'form/:token', lazy: async () => ({ Component: (await import('../direct-url/direct-url-page')).DirectUrlPage }) },
+        { path: 'form/:token/:formVersionId', lazy: async () => ({ Component: (await import('../direct-url/direct-url-page')).DirectUrlPreviewPage }) },
+        { path: 'preview', lazy: async () => ({ Component: (await import('../preview/preview-page')).PreviewPage }) },
         { path: 'submissions/:id/:token', element: <SubmissionRoute /> },
         { path: 'migrate', element: <MigrateRoute /> },
         {

@@ -1,8 +1,10 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FieldState } from '../../core/engine/field-types';
 import { logger } from '../../core/logging/logger';
+import { setCamera } from '../../core/platform/camera';
+import { createFakeCamera, FAKE_JPEG_ADDRESS, type FakeCamera } from '../../core/platform/camera/fake';
 import { DrawerProvider } from '../../ui/dialogs/drawer-provider';
 import { createLocalFieldState } from '../text/local-field-state';
 import { DrawingField } from './drawing-field';
@@ -30,16 +32,56 @@ function renderField(fieldState: FieldState, readOnly = false) {
   return setFieldState;
 }
 
+let camera: FakeCamera;
+
+afterEach(() => setCamera(undefined));
+
 beforeEach(() => {
   vi.clearAllMocks();
+  camera = createFakeCamera();
+  setCamera(camera);
   globalThis.URL.createObjectURL ??= () => 'blob:x';
 });
 
 describe('drawing field', () => {
-  it('without a value offers a blank drawing only, until the camera and search images come', async () => {
+  it('without a value offers a blank drawing, the camera and the library', async () => {
     renderField(stateWith(undefined));
     await userEvent.click(screen.getByRole('button', { name: 'ADD_DRAWING' }));
-    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['ADD_BLANK_DRAWING']);
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['ADD_BLANK_DRAWING', 'CAPTURE_PHOTO', 'BROWSE_PHOTOS']);
+  });
+
+  it.each([
+    ['CAPTURE_PHOTO', 'camera'],
+    ['BROWSE_PHOTOS', 'library'],
+  ] as const)('%s stores the photo as the background at full size, then opens the editor', async (item, source) => {
+    files.storeFileUri.mockResolvedValue({ fileResult: { id: 'bg-2', name: 'photo.jpeg', extension: 'jpeg' }, uploadStatus: 'uploading' });
+    const setFieldState = renderField(stateWith(undefined));
+    await userEvent.click(screen.getByRole('button', { name: 'ADD_DRAWING' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: item }));
+    expect(await screen.findByRole('dialog', { name: 'editor' })).toBeInTheDocument();
+    expect(camera.calls).toEqual([{ source, options: { quality: 90, correctOrientation: true } }]);
+    expect(files.storeFileUri).toHaveBeenCalledWith(FAKE_JPEG_ADDRESS, 'sub-1', expect.any(String), 'photo.jpeg');
+    expect(setFieldState).toHaveBeenCalledWith({ id: 'bg-2', name: 'photo.jpeg', extension: 'jpeg', imageUsed: true }, { uploadStatus: 'uploading' });
+  });
+
+  it('a refused camera shows the permissions dialog; a cancellation is logged; neither stores anything', async () => {
+    const error = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    camera.options.permissions = { camera: 'denied' };
+    const setFieldState = renderField(stateWith(undefined));
+    await userEvent.click(screen.getByRole('button', { name: 'ADD_DRAWING' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: 'CAPTURE_PHOTO' }));
+    expect(await screen.findByText('INSUFFICIENT_PERMISSIONS_TITLE')).toBeInTheDocument();
+    expect(camera.calls).toEqual([]);
+
+    camera.options = { outcome: 'cancel' };
+    await userEvent.click(screen.getByRole('button', { name: 'CLOSE' }));
+    await userEvent.click(screen.getByRole('button', { name: 'ADD_DRAWING' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: 'BROWSE_PHOTOS' }));
+    await waitFor(() => expect(error).toHaveBeenCalledWith('Could not create new drawing from photo', expect.any(Error)));
+    expect(setFieldState).not.toHaveBeenCalled();
+    expect(files.storeFileUri).not.toHaveBeenCalled();
+    expect(screen.queryByRole('dialog', { name: 'editor' })).toBeNull();
+    error.mockRestore();
   });
 
   it('read-only without a value shows a disabled button', () => {

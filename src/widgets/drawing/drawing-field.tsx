@@ -16,6 +16,7 @@ import { FieldLabel } from '../../ui/typography/field-label';
 import { ImageWithFallback } from '../../ui/typography/image-with-fallback';
 import { Spinner } from '../../ui/typography/spinner';
 import type { fabric } from '../canvas/fabric-library';
+import { InsufficientPermissionsDialog } from '../permissions/insufficient-permissions-dialog';
 import { flagProperty, textProperty } from '../text/field-properties';
 import { getFocusId, type WidgetProps } from '../widget-props';
 import { saveDrawing, type SavableCanvas } from './save-drawing';
@@ -35,6 +36,7 @@ export function DrawingField({ fieldState, setFieldState, readOnly }: WidgetProp
   const [preview, setPreview] = useState<string>();
   const [background, setBackground] = useState<string>();
   const [initialCanvas, setInitialCanvas] = useState<CanvasDescription>();
+  const [permissionsOpen, setPermissionsOpen] = useState(false);
   const { isUploading, uploadPercentage } = useFieldUploadProgress(fieldState);
   const value = readDrawingValue(fieldState.value.rawValue);
   const hasValue = value !== undefined;
@@ -91,6 +93,7 @@ export function DrawingField({ fieldState, setFieldState, readOnly }: WidgetProp
       openEditor();
     },
     openEditor,
+    onPermissionDenied: () => setPermissionsOpen(true),
   });
 
   const clear = () => {
@@ -177,6 +180,7 @@ export function DrawingField({ fieldState, setFieldState, readOnly }: WidgetProp
           />
         </Suspense>
       )}
+      <InsufficientPermissionsDialog show={permissionsOpen} onClose={() => setPermissionsOpen(false)} />
     </FieldContainer>
   );
 }

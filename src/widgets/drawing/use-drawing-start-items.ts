@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { useApiClient } from '../../core/api/api-client-provider';
 import { logger } from '../../core/logging/logger';
+import { PermissionDeniedError } from '../../core/platform/permission-denied-error';
 import { useAuth } from '../../core/session/authorization-provider';
 import type { MenuItemRecord } from '../../ui/menu/menu-item';
 import { downloadBackgroundResource, toLocalImageAddress } from './drawing-background';
@@ -13,10 +14,12 @@ export interface DrawingStartOptions {
   /** A blank drawing without a background, stored only once it is saved with a mark. */
   startEmpty: () => void;
   openEditor: () => void;
+  /** The camera or the library was refused: the caller shows how to allow it. */
+  onPermissionDenied: () => void;
 }
 
 /** The add menu of a drawing field without a value; each item opens the editor once its background is stored. */
-export function useDrawingStartItems({ backgroundResourceId, storeBackground, startEmpty, openEditor }: DrawingStartOptions): MenuItemRecord[] {
+export function useDrawingStartItems({ backgroundResourceId, storeBackground, startEmpty, openEditor, onPermissionDenied }: DrawingStartOptions): MenuItemRecord[] {
   const { t } = useTranslation();
   const api = useApiClient();
   const { customerId } = useAuth();
@@ -44,6 +47,10 @@ export function useDrawingStartItems({ backgroundResourceId, storeBackground, st
       await storeBackground(photo.format, photo.address);
       openEditor();
     } catch (failure) {
+      if (failure instanceof PermissionDeniedError) {
+        onPermissionDenied();
+        return;
+      }
       logger.error('Could not create new drawing from photo', failure);
     }
   };

@@ -1,35 +1,14 @@
-import type { FocusEvent, ReactElement } from 'react';
-import { parseNumberFromEvent } from '../../core/utils/parse-number';
-import { isCoarsePointer } from '../../ui/device/is-coarse-pointer';
+import type { ReactElement } from 'react';
 import { FieldContainer } from '../../ui/typography/field-container';
-import { useSyncedState } from '../../ui/typography/use-synced-state';
 import { flagProperty, numberProperty, textProperty } from '../text/field-properties';
-import { useCommitOnLeave } from '../text/use-commit-on-leave';
 import { getFocusId, type WidgetProps } from '../widget-props';
 import { NumberInput } from './number-input';
 import { toFiniteNumber } from './number-bounds';
-
-/** A stored number, or number text from a form definition's default, as a number. */
-function storedNumber(rawValue: unknown): number | undefined {
-  return toFiniteNumber(rawValue);
-}
+import { useNumberEntry } from './use-number-entry';
 
 export function NumberField({ fieldState, setFieldState, readOnly }: WidgetProps): ReactElement {
-  const stored = storedNumber(fieldState.value.rawValue);
-  const [local, setLocal] = useSyncedState<number | undefined>(stored);
-  const committed = useCommitOnLeave(local, stored, setFieldState);
-
-  const commit = (next: number | undefined) => {
-    if (Object.is(next, stored)) return;
-    committed(next);
-    setFieldState(next);
-  };
-
-  const onPlusMinus = () => {
-    if (local === undefined || !Number.isFinite(local) || local === 0) return;
-    setLocal(-local);
-    commit(-local);
-  };
+  // A stored number, or number text from a form definition's default.
+  const { local, setLocal, onBlur, onPlusMinus } = useNumberEntry(toFiniteNumber(fieldState.value.rawValue), setFieldState);
 
   return (
     <FieldContainer name="NUMBER_FIELD" fieldState={fieldState}>
@@ -46,12 +25,8 @@ export function NumberField({ fieldState, setFieldState, readOnly }: WidgetProps
         disabled={readOnly}
         value={local}
         onChange={setLocal}
-        onBlur={(event: FocusEvent<HTMLInputElement>) => {
-          const next = parseNumberFromEvent(event);
-          setLocal(next);
-          commit(next);
-        }}
-        onPlusMinus={isCoarsePointer() ? onPlusMinus : undefined}
+        onBlur={onBlur}
+        onPlusMinus={onPlusMinus}
       />
     </FieldContainer>
   );

@@ -1,13 +1,10 @@
-import { useCallback, type FocusEvent, type ReactElement } from 'react';
+import { useCallback, type ReactElement } from 'react';
 import { getCurrencySymbol, normalizeCurrency } from '../../core/engine/currencies';
 import { formatNumber } from '../../core/utils/format-number';
-import { parseNumberFromEvent } from '../../core/utils/parse-number';
-import { isCoarsePointer } from '../../ui/device/is-coarse-pointer';
 import { FieldContainer } from '../../ui/typography/field-container';
-import { useSyncedState } from '../../ui/typography/use-synced-state';
 import { NumberInput } from '../number/number-input';
+import { useNumberEntry } from '../number/use-number-entry';
 import { flagProperty, numberProperty, textProperty } from '../text/field-properties';
-import { useCommitOnLeave } from '../text/use-commit-on-leave';
 import { getFocusId, type WidgetProps } from '../widget-props';
 import { buildCurrencyValue, currencyAmount, DEFAULT_PRECISION } from './currency-value';
 
@@ -21,8 +18,6 @@ function wholeDigits(precision: number | undefined): number {
 
 export function PriceField({ fieldState, setFieldState, readOnly }: WidgetProps): ReactElement {
   const { properties } = fieldState;
-  const stored = currencyAmount(fieldState.value.rawValue);
-  const [local, setLocal] = useSyncedState<number | undefined>(stored);
   const precision = wholeDigits(numberProperty(fieldState, 'precision'));
   const code = normalizeCurrency(textProperty(fieldState, 'currency'));
   const symbol = code ? getCurrencySymbol(code) : undefined;
@@ -32,19 +27,7 @@ export function PriceField({ fieldState, setFieldState, readOnly }: WidgetProps)
     (amount: unknown) => setFieldState(typeof amount === 'number' ? buildCurrencyValue(properties, amount) : undefined),
     [properties, setFieldState],
   );
-  const committed = useCommitOnLeave(local, stored, storeAmount);
-
-  const commit = (next: number | undefined) => {
-    if (Object.is(next, stored)) return;
-    committed(next);
-    storeAmount(next);
-  };
-
-  const onPlusMinus = () => {
-    if (local === undefined || !Number.isFinite(local) || local === 0) return;
-    setLocal(-local);
-    commit(-local);
-  };
+  const { local, setLocal, onBlur, onPlusMinus } = useNumberEntry(currencyAmount(fieldState.value.rawValue), storeAmount);
 
   return (
     <FieldContainer name="PRICE_FIELD" fieldState={fieldState}>
@@ -64,12 +47,8 @@ export function PriceField({ fieldState, setFieldState, readOnly }: WidgetProps)
         leftChild={symbol ? symbol : undefined}
         value={local}
         onChange={setLocal}
-        onBlur={(event: FocusEvent<HTMLInputElement>) => {
-          const next = parseNumberFromEvent(event);
-          setLocal(next);
-          commit(next);
-        }}
-        onPlusMinus={isCoarsePointer() ? onPlusMinus : undefined}
+        onBlur={onBlur}
+        onPlusMinus={onPlusMinus}
       />
     </FieldContainer>
   );
