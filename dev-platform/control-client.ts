@@ -2,6 +2,7 @@ import type { ArmedFault, FaultSpec } from './fault-knobs.ts';
 import type { SinkContents } from './services/monitoring.ts';
 import type { LoggedRequest, RequestFilter } from './request-log.ts';
 import type { Seed } from './seed-types.ts';
+import type { MigratedSubmission } from './services/legacy-migration.ts';
 import type { IssuedTokens } from './token-service.ts';
 
 // A small client of the stand-in's test controls, for end-to-end and contract tests.
@@ -111,5 +112,19 @@ export class PlatformControl {
 
   files(): Promise<Record<string, unknown>[]> {
     return this.call('GET', '/files');
+  }
+
+  /** Sets the sign-up status of an account ("PENDING" or "ACTIVE"). */
+  setAccountStatus(username: string, status: 'PENDING' | 'ACTIVE'): Promise<unknown> {
+    return this.call('POST', '/accounts', { username, status });
+  }
+
+  accountStatusRequests(): Promise<{ inFlight: number; maxInFlight: number; total: number }> {
+    return this.call('GET', '/accounts/status-requests');
+  }
+
+  /** The submissions made from registrations of the previous app generation. */
+  legacySubmissions(): Promise<MigratedSubmission[]> {
+    return this.call('GET', '/legacy-submissions');
   }
 }

@@ -15,7 +15,9 @@ import { CONTROL_PREFIX, controlService } from './services/control.ts';
 import { datasourceVersionsService } from './services/datasource-versions.ts';
 import { DESIGNER_PREFIX, designerService } from './services/designer.ts';
 import { GRAPHQL_PATH, GraphqlEndpoint, graphqlService, operationNameOf } from './services/graphql.ts';
+import { legacyMigrationService } from './services/legacy-migration.ts';
 import { licencePlateService } from './services/licence-plate.ts';
+import { locationService } from './services/location.ts';
 import { imageService } from './services/image-optimisation.ts';
 import { MonitoringSinks, monitoringService } from './services/monitoring.ts';
 import { oauthService } from './services/oauth.ts';
@@ -30,7 +32,7 @@ export const DEFAULT_APP_DIR = resolve(fileURLToPath(new URL('..', import.meta.u
 
 // The platform's services, one plugin each. A new service is a file in services/ and a
 // line here. The built app is served after them and takes every GET that none of them takes.
-const SERVICES: StandinService[] = [controlService, oauthService, restApiService, graphqlService, monitoringService, licencePlateService, postcodeService, imageService, templatesService, datasourceVersionsService()];
+const SERVICES: StandinService[] = [controlService, oauthService, restApiService, graphqlService, monitoringService, licencePlateService, postcodeService, imageService, legacyMigrationService, locationService, templatesService, datasourceVersionsService()];
 
 export interface PlatformOptions {
   /** 0 (the default) picks a free port. */

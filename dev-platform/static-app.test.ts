@@ -45,7 +45,7 @@ describe('serving the built app', () => {
     expect(answer.status).not.toBe(200);
   });
 
-  it.each(['/api/v1.0/nothing', '/oauth2/nothing', '/services/location/v2/location/reverse'])('answers an unknown service path %s with 404, not the page', async (path) => {
+  it.each(['/api/v1.0/nothing', '/oauth2/nothing', '/services/location/v2/nothing'])('answers an unknown service path %s with 404, not the page', async (path) => {
     const answer = await get(path);
     expect(answer.status).toBe(404);
     expect(answer.type).toContain('application/json');

@@ -3,7 +3,8 @@ import { expect, test } from './fixtures';
 import { pressSend, signInToWorkspace } from './main-road-support';
 import { recordPolicyViolations } from './policy-violations';
 
-test.use({ locale: 'en-US' });
+// The browser's position: the Dom tower in Utrecht, whose address the stand-in knows.
+test.use({ locale: 'en-US', geolocation: { latitude: 52.090737, longitude: 5.12142, accuracy: 12 }, permissions: ['geolocation'] });
 
 // Star and face options are pictures over a hidden radio: the label takes the press.
 const choose = (radio: Locator) => radio.locator('xpath=..').click();
@@ -24,6 +25,9 @@ test('fill out a customer visit with every plugin widget, send it, and find the 
   await expect(page.getByRole('heading', { level: 2, name: 'Before you start' })).toBeVisible();
   await expect(page.getByRole('link', { name: 'visit guide' })).toHaveAttribute('target', '_blank');
   await expect(page.getByRole('textbox', { name: 'Week' })).not.toHaveValue('0');
+  // The other maker's current location fills itself with the device position and its address.
+  const visitPosition = page.getByRole('article', { name: 'Where the visit took place - Location field' });
+  await expect(visitPosition.getByText('Domtoren, Domplein 21, 3512JC Utrecht, Netherlands')).toBeVisible();
 
   await page.getByRole('textbox', { name: 'Customer', exact: true }).fill('Harbour Café');
   await page.getByRole('textbox', { name: 'Customer', exact: true }).blur();
@@ -94,6 +98,9 @@ test('fill out a customer visit with every plugin widget, send it, and find the 
   ]);
   expect(byWidget('stopwatch')).toEqual([expect.objectContaining({ start: expect.any(String), end: expect.any(String), duration: expect.stringMatching(/^PT\d+(\.\d{1,3})?S$/) })]);
   expect(byWidget('weekNumber')).toEqual([expect.any(Number)]);
+  expect(byWidget('currentLocation')).toEqual([
+    { coordinates: { latitude: 52.090737, longitude: 5.12142 }, location: expect.objectContaining({ descriptiveName: 'Domtoren', road: 'Domplein' }), formattedValue: 'Domtoren, Domplein 21, 3512JC Utrecht, Netherlands' },
+  ]);
   expect(byWidget('readOnlyText')[0]).toContain('Customer Harbour Café.');
   expect(byWidget('instructionRichText')[0]).toContain('Harbour Café');
 });

@@ -247,8 +247,8 @@ const baseKeys = Object.keys(TRANSLATIONS_DEV);
 const languageKeys = baseKeys.filter((key) => !ZERO_KEYS.includes(key)).sort();
 
 describe('key sets', () => {
-  it('the base catalogue holds 635 well-formed keys', () => {
-    expect(baseKeys).toHaveLength(635);
+  it('the base catalogue holds 639 well-formed keys', () => {
+    expect(baseKeys).toHaveLength(639);
     const malformed = baseKeys.filter(
       (key) => !SERVER_CODES.includes(key) && !/^[A-Z][A-Z0-9_]*?(_zero|_one|_other)?$/.test(key),
     );

@@ -10,9 +10,11 @@ import { IbanField } from './iban/iban-field';
 import { DrawingField } from './drawing/drawing-field';
 import { ImageField } from './image/image-field';
 import { LicensePlateField } from './licence-plate/licence-plate-field';
+import { CurrentLocationField, LocationField } from './location/location-field';
 import { LookupField } from './lookup/lookup-field';
 import { NumberField } from './number/number-field';
 import { PhotoField } from './photo/photo-field';
+import { PinField } from './pin/pin-field';
 import { BorderlessHeaderField, ParagraphField } from './outside-maker/outside-maker-fields';
 import { ReadOnlyTextField } from './outside-maker/read-only-text';
 import { WeekNumberField } from './outside-maker/week-number-field';
@@ -76,8 +78,11 @@ export const WIDGET_COMPONENTS: Readonly<Record<string, WidgetViewComponent>> = 
   'com.pelorins:signature': SignatureField,
   'com.pelorins.plugins:drawing': DrawingField,
   'com.pelorins:photo': PhotoField,
+  'com.pelorins:pin': PinField,
   'com.pelorins.plugins:file': FileField,
   'com.pelorins.plugins:video': VideoField,
+  'com.pelorins:location': LocationField,
+  'com.velmoriant:currentlocation': CurrentLocationField,
 });
 
 /** Tells the engine, drafting and completeness which registry rows the app can show. */

@@ -33,7 +33,8 @@ export interface FieldEntryMeta {
   error?: boolean;
   location?: { x: number; y: number };
   scope?: { name?: string; target?: string };
-  icon?: string;
+  /** A pin's icon as its type had it when the pin was placed. */
+  icon?: { type?: string; value?: string; [member: string]: unknown };
   [member: string]: unknown;
 }
 

@@ -69,9 +69,16 @@ export interface SubForm {
   [member: string]: unknown;
 }
 
+/** "URL": a legacy icon file's address; "RESOURCE": a customer resource id. */
+export interface PinIcon {
+  type?: string;
+  value?: string;
+  [member: string]: unknown;
+}
+
 export interface PinDefinition {
   name?: string;
-  icon?: string;
+  icon?: PinIcon;
   target_form_id?: string;
   form?: SubForm;
   itemMarkup?: string;

@@ -9,7 +9,8 @@ import { DeviceInfoProvider } from '../../ui/device/device-info-provider';
 import { LandscapeIndentProvider } from '../../ui/device/landscape-indent';
 import { DrawerProvider } from '../../ui/dialogs/drawer-provider';
 import { ScannerProvider } from '../scanner/scanner-provider';
-import { LocationPermissionsProvider, WorkerProvider } from './placeholder-providers';
+import { LocationPermissionsProvider } from '../../widgets/location/location-permissions';
+import { WorkerProvider } from './placeholder-providers';
 import { ProviderStack, type ProviderComponent } from './provider-stack';
 
 /** Outermost first; each provider may use the ones before it. */
@@ -22,7 +23,7 @@ export const APP_PROVIDERS: readonly ProviderComponent[] = [
   ScannerProvider, // barcode-scanner state, shared by every scan button and the back button
   DeviceInfoProvider,
   DrawerProvider,
-  LocationPermissionsProvider,
+  LocationPermissionsProvider, // geolocation permission state, for the location widgets and the map
   LandscapeIndentProvider,
   WorkerProvider,
   StrictMode,

@@ -10,5 +10,4 @@ function passThrough(name: string) {
   return Provider;
 }
 
-export const LocationPermissionsProvider = passThrough('LocationPermissionsProvider');
 export const WorkerProvider = passThrough('WorkerProvider');

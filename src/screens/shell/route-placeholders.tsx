@@ -29,12 +29,9 @@ export function placeholderWithOutlet(name: string): () => ReactElement {
   return Screen;
 }
 
-export const VerifyEmailPage = placeholder('VerifyEmailPage');
-export const MigrationPage = placeholder('MigrationPage');
 export const SettingsPage = placeholderWithOutlet('SettingsPage');
 export const ProfileSettingsPage = placeholder('ProfileSettingsPage');
 export const PasswordSettingsPage = placeholder('PasswordSettingsPage');
-export const MigrationSettingsPage = placeholder('MigrationSettingsPage');
 export const LanguageSettingsPage = placeholder('LanguageSettingsPage');
 export const SupportSettingsPage = placeholder('SupportSettingsPage');
 export const DeveloperPage = placeholder('DeveloperPage');

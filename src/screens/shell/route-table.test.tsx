@@ -35,6 +35,12 @@ vi.mock('../direct-url/direct-url-page', async () => ({
 vi.mock('../preview/preview-page', async () => ({
   PreviewPage: (await import('./route-placeholders')).placeholder('PreviewPage'),
 }));
+vi.mock('../migration/migration-page', async () => ({
+  MigrationPage: (await import('./route-placeholders')).placeholder('MigrationPage'),
+}));
+vi.mock('../onboarding/verify-email-page', async () => ({
+  VerifyEmailPage: (await import('./route-placeholders')).placeholder('VerifyEmailPage'),
+}));
 vi.mock('../folders/folders-page', async () => ({
   FoldersPage: (await import('./route-placeholders')).placeholder('FoldersPage'),
 }));
@@ -107,8 +113,9 @@ describe('route table', () => {
     ['/login', OAUTH, '/login', ['StartScreen']],
   ])('%s with session %j ends on %s showing %j', async (path, authorization, endPath, shown) => {
     const router = renderAt(path, authorization);
-    await waitFor(() => expect(router.state.location.pathname).toBe(endPath));
-    expect(screens()).toEqual(shown);
+    // Lazily loaded screens draw once their module has loaded, which takes a while on a busy machine.
+    await waitFor(() => expect(router.state.location.pathname).toBe(endPath), { timeout: 5000 });
+    await waitFor(() => expect(screens()).toEqual(shown), { timeout: 5000 });
   });
 
   it.each([

@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { Navigate, type RouteObject } from 'react-router';
 import { BRANDING } from '../../core/config/config';
-import { useAuth } from '../../core/session/authorization-provider';
 import { readFinishedIntro } from '../onboarding/finished-intro';
 import { IntroPage } from '../onboarding/intro-page';
 import { LoginCallbackPage } from '../onboarding/login-callback-page';
@@ -14,13 +13,10 @@ import { RootLayout } from './root-layout';
 import {
   DeveloperPage,
   LanguageSettingsPage,
-  MigrationPage,
-  MigrationSettingsPage,
   PasswordSettingsPage,
   ProfileSettingsPage,
   SettingsPage,
   SupportSettingsPage,
-  VerifyEmailPage,
 } from './route-placeholders';
 import { FoldersPage } from '../folders/folders-page';
 import { DraftsPage } from '../drafts/drafts-page';
@@ -49,11 +45,6 @@ function IntroRoute(): ReactElement {
   return BRANDING.isBranded() ? <Navigate to="/login" replace /> : <IntroPage />;
 }
 
-function MigrateRoute(): ReactElement {
-  const { authorization } = useAuth();
-  return authorization.type === 'oauth' ? <MigrationPage /> : <Navigate to="/" replace />;
-}
-
 export function createAppRoutes(): RouteObject[] {
   return [
     {
@@ -65,12 +56,12 @@ export function createAppRoutes(): RouteObject[] {
         { path: 'login/callback', element: <LoginCallbackPage /> },
         { path: 'login', element: <LoginRoute /> },
         { path: 'intro/*', element: <IntroRoute /> },
-        { path: 'verify-email/*', element: <VerifyEmailPage /> },
+        { path: 'verify-email/*', lazy: async () => ({ Component: (await import('../onboarding/verify-email-page')).VerifyEmailPage }) },
         { path: 'form/:token', lazy: async () => ({ Component: (await import('../direct-url/direct-url-page')).DirectUrlPage }) },
         { path: 'form/:token/:formVersionId', lazy: async () => ({ Component: (await import('../direct-url/direct-url-page')).DirectUrlPreviewPage }) },
         { path: 'preview', lazy: async () => ({ Component: (await import('../preview/preview-page')).PreviewPage }) },
         { path: 'submissions/:id/:token', element: <SubmissionRoute /> },
-        { path: 'migrate', element: <MigrateRoute /> },
+        { path: 'migrate', lazy: async () => ({ Component: (await import('../migration/migrate-route')).MigrateRoute }) },
         {
           element: <ProtectedRoute />,
           children: [
@@ -92,7 +83,7 @@ export function createAppRoutes(): RouteObject[] {
                     { path: '*', element: <Navigate to="/settings" replace /> },
                     { path: 'profile/*', element: <ProfileSettingsPage /> },
                     { path: 'password/*', element: <PasswordSettingsPage /> },
-                    { path: 'migration/*', element: <MigrationSettingsPage /> },
+                    { path: 'migration/*', lazy: async () => ({ Component: (await import('../migration/migration-settings-page')).MigrationSettingsPage }) },
                     { path: 'language/*', element: <LanguageSettingsPage /> },
                     { path: 'support/*', element: <SupportSettingsPage /> },
                     { path: 'developer/*', element: <DeveloperPage /> },

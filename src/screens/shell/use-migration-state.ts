@@ -1,4 +1,4 @@
-import { useAuth } from '../../core/session/authorization-provider';
+import { useMigration } from '../../core/migration/use-migration';
 
 export interface MigrationState {
   /** A user id and an access token are present and the session is an OAuth one. */
@@ -7,10 +7,7 @@ export interface MigrationState {
   shouldMigrate: boolean | undefined;
 }
 
-// HOOK POINT for the legacy-data check: the migration service's `useMigration` gives
-// `shouldMigrate`; until it exists no legacy data is ever reported.
 export function useMigrationState(): MigrationState {
-  const { authorization } = useAuth();
-  const isLoggedIn = Boolean(authorization.userId && authorization.accessToken && authorization.type === 'oauth');
-  return { isLoggedIn, shouldMigrate: false };
+  const { isLoggedIn, shouldMigrate } = useMigration();
+  return { isLoggedIn, shouldMigrate };
 }

@@ -10,6 +10,7 @@ import { useAuth } from '../../core/session/authorization-provider';
 import { useSubmissionStoreApi } from '../../core/store/submission-store-context';
 import { useSubmissionData } from '../../core/submissions/use-submission-data';
 import { useDeviceInfo } from '../../ui/device/device-info-provider';
+import { getCurrentPosition } from '../../widgets/location/current-position';
 import { runAfterSend } from './after-send';
 import { TOTAL_SENT_KEY, useAppReview } from './app-review';
 import { readLocalValue, writeLocalValue } from './local-storage-value';
@@ -37,7 +38,7 @@ export function useSendSubmission(submissionId: string, formId: string, formVers
         store: store.getState(),
         formVersion,
         findSubmission: async () => (data ? await data.get(submissionId) : undefined),
-        stampMeta: (submission) => stampSubmissionMeta(submission as never, deviceInfo),
+        stampMeta: (submission) => stampSubmissionMeta(submission as never, deviceInfo, { readPosition: getCurrentPosition }),
         removeLocalFiles: () => files.removeLocalFiles(submissionId),
         onFailure: () => showToast({ message: t('SOMETHING_WENT_WRONG'), icon: 'ExclamationIcon' }),
         afterSend: () =>

@@ -2,8 +2,11 @@ import { createFacility } from '../facility';
 import { nativeFilesystem } from './native';
 import { webFilesystem } from './web';
 
-/** The app's own directories; submission files and device copies live in "DATA". */
-export type FileDirectory = 'DATA' | 'CACHE' | 'DOCUMENTS';
+/**
+ * The app's own directories; submission files and device copies live in "DATA", the
+ * previous app generation's files in "LIBRARY".
+ */
+export type FileDirectory = 'DATA' | 'CACHE' | 'DOCUMENTS' | 'LIBRARY';
 
 export interface FileInfo {
   name: string;

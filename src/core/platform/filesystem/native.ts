@@ -6,6 +6,7 @@ const DIRECTORIES: Record<FileDirectory, Directory> = {
   DATA: Directory.Data,
   CACHE: Directory.Cache,
   DOCUMENTS: Directory.Documents,
+  LIBRARY: Directory.Library,
 };
 
 const toDirectory = (directory: FileDirectory = 'DATA'): Directory => DIRECTORIES[directory];
