@@ -63,13 +63,32 @@ plainTest.describe('offline pre-fetch on a phone', () => {
 
   const FORM_VERSIONS = '/api/v1.0/forms/customer/';
   const versionGets = () => platform.log.list({ method: 'GET', path: `^${FORM_VERSIONS}\\d+/forms/[0-9a-f]+/versions/` });
-  /** Every form of every workspace that is active, published and in a folder the user sees. */
-  const OPENABLE = [
-    ['Harbour Works', 'Inspections', ['Site inspection', 'Daily vehicle check', 'Damage report', 'Equipment check', 'Site photos']],
-    ['Harbour Works', 'Work orders', ['Work order', 'Timesheet']],
-    ['Harbour Works', 'Customers', ['Customer visit', 'Site diary']],
-    ['Northfield Facilities', 'Maintenance', ['Equipment service']],
+  interface SeedForm {
+    status: string;
+    meta: { name: string };
+    publishedVersion?: { formVersion?: string | null } | null;
+  }
+  interface SeedFolder {
+    status: string;
+    meta: { name: string };
+    forms?: SeedForm[];
+  }
+  const WORKSPACES = [
+    [1001, 'Harbour Works'],
+    [1002, 'Northfield Facilities'],
   ] as const;
+  const foldersOf = (customerId: number) => (platform.state.seed.folders[String(customerId)] ?? []) as unknown as SeedFolder[];
+  const isActivePublished = (form: SeedForm) => form.status === 'ACTIVE' && !!form.publishedVersion?.formVersion;
+  /** What the pre-fetch keeps: the published version of every active form of every folder of the user's workspaces. */
+  const expectedVersions = () =>
+    new Set(WORKSPACES.flatMap(([customerId]) => foldersOf(customerId).flatMap((folder) => (folder.forms ?? []).filter(isActivePublished).map((form) => form.publishedVersion!.formVersion!))));
+  /** Every form the user can open: active and published, in a folder that is not hidden. */
+  const openable = () =>
+    WORKSPACES.flatMap(([customerId, workspace]) =>
+      foldersOf(customerId)
+        .filter((folder) => folder.status !== 'HIDDEN')
+        .flatMap((folder) => (folder.forms ?? []).filter(isActivePublished).map((form) => [workspace, folder.meta.name, form.meta.name] as const)),
+    );
 
   /** Removes the stored query cache answers (the app is not running on this page). */
   function forgetQueryCache(): Promise<void> {
@@ -112,7 +131,7 @@ plainTest.describe('offline pre-fetch on a phone', () => {
     await expect(progress).toBeHidden({ timeout: 20_000 });
 
     const fetched = new Set(versionGets().filter((entry) => entry.status === 200).map((entry) => entry.path.split('/').pop()));
-    expect(fetched.size).toBe(9);
+    expect(fetched).toEqual(expectedVersions());
     const resourceGets = (id: string) => platform.log.list({ method: 'GET', path: `/api/v1.0/customers/1001/resources/${id}/download/direct` }).length;
     // The resources the new versions need are in before the progress goes; the folder image is not waited for.
     expect([resourceGets('64a1f0c2b3d4e5f6a7b8f002'), resourceGets('64a1f0c2b3d4e5f6a7b8f007')]).toEqual([1, 1]);
@@ -139,10 +158,10 @@ plainTest.describe('offline pre-fetch on a phone', () => {
 
     await context.setOffline(true);
     await page.evaluate(() => window.phoneNetwork.set({ connected: false, type: 'none' }));
-    for (const [workspace, folder, forms] of OPENABLE) {
-      for (const name of forms) {
-        await plainTest.step(`${workspace}: ${name}`, () => openOffline(page, workspace, folder, name));
-      }
+    const forms = openable();
+    expect(forms.map(([, , name]) => name)).toEqual(expect.arrayContaining(['Timesheet', 'Site diary', 'Equipment service']));
+    for (const [workspace, folder, name] of forms) {
+      await plainTest.step(`${workspace}: ${name}`, () => openOffline(page, workspace, folder, name));
     }
   });
 });
