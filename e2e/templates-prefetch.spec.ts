@@ -60,6 +60,7 @@ plainTest.describe('offline pre-fetch on a phone', () => {
   plainTest.afterAll(async () => {
     await platform?.close();
   });
+  plainTest.beforeEach(() => platform.reset());
 
   const FORM_VERSIONS = '/api/v1.0/forms/customer/';
   const versionGets = () => platform.log.list({ method: 'GET', path: `^${FORM_VERSIONS}\\d+/forms/[0-9a-f]+/versions/` });

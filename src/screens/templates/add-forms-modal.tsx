@@ -145,7 +145,6 @@ export function AddFormsModal({ open, onClose, folderId: givenFolderId }: AddFor
     <Drawer
       open={open}
       onClose={() => close(false)}
-      initialFocus={searchRef}
       header={{
         kind: 'simple',
         title: t('ADD_FORMS_TITLE'),
