@@ -13,6 +13,7 @@ import type { Seed } from './seed-types.ts';
 import { appService } from './services/app.ts';
 import { CONTROL_PREFIX, controlService } from './services/control.ts';
 import { datasourceVersionsService } from './services/datasource-versions.ts';
+import { datasourceService, demoDatasources } from './services/datasources.ts';
 import { DESIGNER_PREFIX, designerService } from './services/designer.ts';
 import { GRAPHQL_PATH, GraphqlEndpoint, graphqlService, operationNameOf } from './services/graphql.ts';
 import { legacyMigrationService } from './services/legacy-migration.ts';
@@ -32,7 +33,23 @@ export const DEFAULT_APP_DIR = resolve(fileURLToPath(new URL('..', import.meta.u
 
 // The platform's services, one plugin each. A new service is a file in services/ and a
 // line here. The built app is served after them and takes every GET that none of them takes.
-const SERVICES: StandinService[] = [controlService, oauthService, restApiService, graphqlService, monitoringService, licencePlateService, postcodeService, imageService, legacyMigrationService, locationService, templatesService, datasourceVersionsService()];
+const SERVICES: StandinService[] = [
+  controlService,
+  oauthService,
+  restApiService,
+  graphqlService,
+  monitoringService,
+  licencePlateService,
+  postcodeService,
+  imageService,
+  legacyMigrationService,
+  locationService,
+  datasourceService,
+  templatesService,
+  datasourceVersionsService({
+    versions: (customerId) => Object.fromEntries(demoDatasources().filter((item) => item.customerId === customerId).map((item) => [item.id, Number(item.version)])),
+  }),
+];
 
 export interface PlatformOptions {
   /** 0 (the default) picks a free port. */

@@ -24,6 +24,7 @@ import { PriceField } from './price/price-field';
 import { RadioField } from './radio/radio-field';
 import { RatingField } from './rating/rating-field';
 import { InstructionRichTextField, RichTextField } from './rich-text/rich-text-fields';
+import { SearchField } from './search/search-field';
 import { SignatureField } from './signature/signature-field';
 import { SliderField } from './slider/slider-field';
 import { SmileyField } from './smiley/smiley-field';
@@ -81,6 +82,8 @@ export const WIDGET_COMPONENTS: Readonly<Record<string, WidgetViewComponent>> = 
   'com.pelorins:pin': PinField,
   'com.pelorins.plugins:file': FileField,
   'com.pelorins.plugins:video': VideoField,
+  'com.pelorins:search': SearchField,
+  'com.pelorins.plugins:kestrovagpssearch': SearchField,
   'com.pelorins:location': LocationField,
   'com.velmoriant:currentlocation': CurrentLocationField,
 });

@@ -9,8 +9,8 @@ import { DeviceInfoProvider } from '../../ui/device/device-info-provider';
 import { LandscapeIndentProvider } from '../../ui/device/landscape-indent';
 import { DrawerProvider } from '../../ui/dialogs/drawer-provider';
 import { ScannerProvider } from '../scanner/scanner-provider';
+import { WorkerProvider } from '../../widgets/datasources/worker-registry';
 import { LocationPermissionsProvider } from '../../widgets/location/location-permissions';
-import { WorkerProvider } from './placeholder-providers';
 import { ProviderStack, type ProviderComponent } from './provider-stack';
 
 /** Outermost first; each provider may use the ones before it. */

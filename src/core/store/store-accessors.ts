@@ -28,3 +28,7 @@ export function useFieldState(fieldId: string): [FieldState | undefined, FieldUp
   const update = useCallback<FieldUpdate>((rawValue, metaPatch) => store.getState().setFieldInput(fieldId, rawValue, metaPatch), [store, fieldId]);
   return [fieldState, update];
 }
+
+export const useFormFields = () => useSubmissionStore((state) => state.formState.fields);
+export const useFormId = () => useSubmissionStore((state) => state.formId);
+export const useFormVersionId = () => useSubmissionStore((state) => state.formVersion.id);

@@ -17,6 +17,8 @@ import { ImageWithFallback } from '../../ui/typography/image-with-fallback';
 import { Spinner } from '../../ui/typography/spinner';
 import type { fabric } from '../canvas/fabric-library';
 import { InsufficientPermissionsDialog } from '../permissions/insufficient-permissions-dialog';
+import { SearchImageDrawer } from '../search/search-image-drawer';
+import { useSearchFieldImages } from '../search/search-images';
 import { flagProperty, textProperty } from '../text/field-properties';
 import { getFocusId, type WidgetProps } from '../widget-props';
 import { saveDrawing, type SavableCanvas } from './save-drawing';
@@ -83,6 +85,8 @@ export function DrawingField({ fieldState, setFieldState, readOnly }: WidgetProp
     [files, submissionId, setFieldState],
   );
 
+  const searchImages = useSearchFieldImages(submissionId);
+  const [searchImageStart, setSearchImageStart] = useState<((address: string) => Promise<void>) | undefined>();
   const addItems = useDrawingStartItems({
     backgroundResourceId: textProperty(fieldState, 'background_image'),
     storeBackground,
@@ -94,6 +98,7 @@ export function DrawingField({ fieldState, setFieldState, readOnly }: WidgetProp
     },
     openEditor,
     onPermissionDenied: () => setPermissionsOpen(true),
+    chooseSearchImage: (start) => setSearchImageStart(() => start),
   });
 
   const clear = () => {
@@ -166,6 +171,12 @@ export function DrawingField({ fieldState, setFieldState, readOnly }: WidgetProp
         />
       )}
       <UploadStatusMessage fieldState={fieldState} />
+      <SearchImageDrawer
+        open={searchImageStart !== undefined}
+        setOpen={(next) => !next && setSearchImageStart(undefined)}
+        images={searchImages}
+        onSelect={(address) => searchImageStart?.(address)}
+      />
       {(open || everOpened) && (
         <Suspense fallback={null}>
           <DrawingEditorModal

@@ -1,10 +1,12 @@
 import { useMemo } from 'react';
+import { useSubmissionId } from '../../core/store/store-accessors';
+import { buildOptimizedImageUrl } from '../datasources/optimized-image-url';
 import { useCamera } from '../photo/use-camera';
+import { useSearchFieldImages } from '../search/search-images';
 
 /**
- * Where a drawing's background can come from besides the form's own resource. The search-field
- * images need the search widgets; until those exist here they give nothing and the add menu
- * leaves their item out.
+ * Where a drawing's background can come from besides the form's own resource: the camera or
+ * the library, and the images of the search fields' picked entries.
  */
 export interface DrawingPhotoSource {
   /** A photo from the camera or the library as an address and its format word ("jpeg", "png"). */
@@ -25,7 +27,8 @@ export function useDrawingPhotoSource(): DrawingPhotoSource | undefined {
   );
 }
 
-/** Image addresses held in the search fields of the open submission. */
+/** Image-optimisation addresses of the images in the search fields' chosen values of the open submission. */
 export function useSearchFieldImageAddresses(): string[] {
-  return [];
+  const images = useSearchFieldImages(useSubmissionId());
+  return useMemo(() => images.map((image) => buildOptimizedImageUrl(image.url)), [images]);
 }

@@ -16,10 +16,12 @@ export interface DrawingStartOptions {
   openEditor: () => void;
   /** The camera or the library was refused: the caller shows how to allow it. */
   onPermissionDenied: () => void;
+  /** Several search images: the caller lets the user choose one and starts from its address. */
+  chooseSearchImage?: (start: (address: string) => Promise<void>) => void;
 }
 
 /** The add menu of a drawing field without a value; each item opens the editor once its background is stored. */
-export function useDrawingStartItems({ backgroundResourceId, storeBackground, startEmpty, openEditor, onPermissionDenied }: DrawingStartOptions): MenuItemRecord[] {
+export function useDrawingStartItems({ backgroundResourceId, storeBackground, startEmpty, openEditor, onPermissionDenied, chooseSearchImage }: DrawingStartOptions): MenuItemRecord[] {
   const { t } = useTranslation();
   const api = useApiClient();
   const { customerId } = useAuth();
@@ -70,6 +72,9 @@ export function useDrawingStartItems({ backgroundResourceId, storeBackground, st
     items.push({ label: t('CAPTURE_PHOTO'), onClick: () => void startFromPhoto('camera') });
     items.push({ label: t('BROWSE_PHOTOS'), onClick: () => void startFromPhoto('library') });
   }
-  if (searchImages.length > 0) items.push({ label: t('SELECT_PHOTO'), onClick: () => void startFromSearchImage(searchImages[0]) });
+  if (searchImages.length > 0) {
+    const choose = searchImages.length > 1 && chooseSearchImage;
+    items.push({ label: t('SELECT_PHOTO'), onClick: () => (choose ? choose(startFromSearchImage) : void startFromSearchImage(searchImages[0])) });
+  }
   return items;
 }
