@@ -137,7 +137,15 @@ plainTest.describe('offline pre-fetch on a phone', () => {
     // The resources the new versions need are in before the progress goes; the folder image is not waited for.
     expect([resourceGets('64a1f0c2b3d4e5f6a7b8f002'), resourceGets('64a1f0c2b3d4e5f6a7b8f007')]).toEqual([1, 1]);
     await expect.poll(() => resourceGets('64a1f0c2b3d4e5f6a7b8f001')).toBe(1);
-    expect(platform.log.list({ method: 'POST', path: '/api/v1.0/customers/1001/datasources/versions' }).map((entry) => entry.body)).toEqual([{ datasourceIds: [] }]);
+    expect(platform.log.list({ method: 'POST', path: '/api/v1.0/customers/1001/datasources/versions' }).map((entry) => entry.body)).toEqual([
+      { datasourceIds: ['articles', 'machines'] },
+    ]);
+    // "articles" is kept on the device; "machines" is searched live only, so its entries are not.
+    expect(platform.log.list({ method: 'GET', path: '/api/v1.0/customers/1001/datasources/' }).map((entry) => entry.path).sort()).toEqual([
+      '/api/v1.0/client/customers/1001/datasources/articles/status',
+      '/api/v1.0/client/customers/1001/datasources/machines/status',
+      '/api/v1.0/customers/1001/datasources/articles/entries/version/3',
+    ].filter((path) => path.startsWith('/api/v1.0/customers/')));
 
     // Once more after a restart of the app, with one more form published meanwhile: only that one
     // is fetched. The stored answers of the query cache go first, or the folder lists would come
@@ -157,27 +165,49 @@ plainTest.describe('offline pre-fetch on a phone', () => {
     await expect(progress).toBeHidden({ timeout: 20_000 });
     expect(versionGets().filter((entry) => entry.id > since).map((entry) => entry.path)).toEqual([expect.stringMatching(/^\/api\/v1\.0\/forms\/customer\/1001\//)]);
 
-    await context.setOffline(true);
+    // A phone has the app's code on board; a browser loads the code of the offline result list on
+    // first use, so the app is told it is offline once while the code can still be loaded.
     await page.evaluate(() => window.phoneNetwork.set({ connected: false, type: 'none' }));
+    await openForm(page, 'Harbour Works', 'Work orders', 'Article order', { stay: true });
+    await articleSearch(page).click();
+    await expect(searchDrawer(page).getByPlaceholder('Search')).toBeVisible();
+    await searchDrawer(page).getByRole('button', { name: 'Close' }).first().click();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.waitForURL(/\/folders/);
+
+    await context.setOffline(true);
     const forms = openable();
     expect(forms.map(([, , name]) => name)).toEqual(expect.arrayContaining(['Timesheet', 'Site diary', 'Equipment service']));
     for (const [workspace, folder, name] of forms) {
-      await plainTest.step(`${workspace}: ${name}`, () => openOffline(page, workspace, folder, name));
+      await plainTest.step(`${workspace}: ${name}`, () => openForm(page, workspace, folder, name));
     }
+
+    await plainTest.step('a search field answers from the device', async () => {
+      await openForm(page, 'Harbour Works', 'Work orders', 'Article order', { stay: true });
+      await articleSearch(page).click();
+      await searchDrawer(page).getByPlaceholder('Search').fill('pump');
+      await expect(searchDrawer(page).getByRole('button').filter({ hasText: /, / }).first()).toContainText('Pump');
+      // From the copy the pre-fetch stored: the entries were downloaded once, before the network went.
+      expect(platform.log.list({ path: '/api/v1.0/customers/1001/datasources/articles/entries/' })).toHaveLength(1);
+    });
   });
 });
 
-/** Opens a new draft of a form from its folder and back to the folders. */
-async function openOffline(page: Page, workspace: string, folder: string, name: string) {
+/** Opens a new draft of a form from its folder, and (unless told to stay) goes back to the folders. */
+async function openForm(page: Page, workspace: string, folder: string, name: string, options: { stay?: boolean } = {}) {
   await switchWorkspace(page, workspace);
   await page.getByRole('button', { name: new RegExp(`^${folder}(\\s|$)`) }).first().click();
   await page.getByRole('button', { name: new RegExp(`^${name}(\\s|$)`) }).first().click();
   await page.waitForURL(/\/submissions\/[0-9a-f-]{36}$/);
   await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
   await expect(page.locator('article[id^="field-"]').first()).toBeVisible();
+  if (options.stay) return;
   await page.getByRole('button', { name: 'Back' }).first().click();
   await page.waitForURL(/\/folders/);
 }
+
+const articleSearch = (page: Page) => page.getByRole('article', { name: /^Article - / }).getByRole('button', { name: 'Select', exact: true });
+const searchDrawer = (page: Page) => page.getByRole('dialog', { name: 'Select', exact: true });
 
 async function switchWorkspace(page: Page, name: string) {
   const title = page.getByRole('button', { name: /^(Harbour Works|Northfield Facilities)/ }).first();

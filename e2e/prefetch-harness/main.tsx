@@ -1,7 +1,7 @@
 // The whole app as the phone app runs it, as far as a browser can: the device reports a
 // phone and the network facility is a fake that the test switches between Wi-Fi,
 // mobile data and none. Everything else (storage, files, sign-in) is the browser's.
-import '../../src/index.css';
+import './harness.css';
 import { setDeviceFacility } from '../../src/core/platform/device';
 import { createFakeDevice } from '../../src/core/platform/device/fake';
 import { setNetworkFacility, type NetworkStatus } from '../../src/core/platform/network';

@@ -1,6 +1,5 @@
 import type { ApiClient } from '../../core/api/create-api-client';
 import type { DatasourcesCollection } from '../../core/database/database-types';
-import { logger } from '../../core/logging/logger';
 
 /** One datasource to keep on the device, with what caching it needs. */
 export interface DatasourcePrefetchRequest {
@@ -15,9 +14,10 @@ export interface DatasourcePrefetchRequest {
 export type PrefetchDatasourceStep = (request: DatasourcePrefetchRequest) => Promise<void>;
 
 /**
- * Stands in for the datasource cache until that cache exists: the pre-fetch already finds
- * the datasources whose version changed and hands each to this step, which only notes it.
+ * The datasource cache of the search widgets, loaded when the first datasource is due: only
+ * phones pre-fetch, and the first screen does not wait for the cache's code.
  */
-export const prefetchDatasourceWithoutCache: PrefetchDatasourceStep = async ({ customerId, datasourceId }) => {
-  logger.debug('No datasource cache to keep the datasource in', { customerId, datasourceId });
+export const prefetchDatasourceToDevice: PrefetchDatasourceStep = async ({ username, customerId, datasourceId, api, collection }) => {
+  const { prefetchDatasource } = await import('../../widgets/datasources/datasource-cache');
+  await prefetchDatasource(username, customerId, datasourceId, api, collection);
 };

@@ -8,7 +8,7 @@ import { useAuth } from '../../core/session/authorization-provider';
 import { useSubmissions } from '../../core/submissions/use-submissions';
 import { useAllCustomersFolders } from '../folders/use-folders';
 import { fetchMissingFormVersions, runFoldersPass, submissionReferences } from './offline-prefetch';
-import { prefetchDatasourceWithoutCache, type PrefetchDatasourceStep } from './prefetch-datasource-step';
+import { prefetchDatasourceToDevice, type PrefetchDatasourceStep } from './prefetch-datasource-step';
 import type { PrefetchProgress } from './prefetch-progress';
 
 /** Each pass starts at most once in this time. */
@@ -43,7 +43,7 @@ function usePassFlag() {
  * images; on any network the versions of local submissions. The folder lists of every
  * workspace are kept loaded on every platform.
  */
-export function useOfflinePrefetch({ progress, prefetchDatasource = prefetchDatasourceWithoutCache }: OfflinePrefetchOptions = {}): void {
+export function useOfflinePrefetch({ progress, prefetchDatasource = prefetchDatasourceToDevice }: OfflinePrefetchOptions = {}): void {
   const folderLists = useAllCustomersFolders();
   const submissions = useSubmissions();
   const datasources = useDatasourcesCollection();
