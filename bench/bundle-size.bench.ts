@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 const OUT_DIR = 'dist-bench';
 const START_MODULE = 'src/core/startup/start-app.tsx';
-const GOAL_KB = 350;
+const GOAL_KB = 250;
 
 interface ManifestChunk {
   file: string;
@@ -17,8 +17,11 @@ interface ManifestChunk {
 }
 
 rmSync(OUT_DIR, { recursive: true, force: true });
+// The module runner that starts benchmarks sets a development environment; the figure is
+// the production build's.
 execFileSync('npx', ['vite', 'build', '--mode', 'standin', '--outDir', OUT_DIR, '--logLevel', 'error'], {
   stdio: 'inherit',
+  env: { ...process.env, NODE_ENV: 'production' },
 });
 
 const manifest = JSON.parse(readFileSync(join(OUT_DIR, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;

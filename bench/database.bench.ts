@@ -34,10 +34,15 @@ async function main() {
       const counted = results.slice(1);
       console.log(`\n${kind === 'indexeddb' ? 'IndexedDB (Dexie)' : 'memory'} in Chromium, ${COUNT} field records, ${ROUNDS} rounds`);
       console.log(line('bulk write', counted.map((r) => r.write)));
+      if (kind === 'indexeddb') {
+        const raw = counted.map((r) => r.rawWrite ?? NaN);
+        console.log(line('anchor: raw IndexedDB, same rows and indexes', raw));
+        console.log(`bulk write / raw IndexedDB (medians): ${(percentile(counted.map((r) => r.write), 50) / percentile(raw, 50)).toFixed(2)}x (goal at most 1.5x)`);
+      }
       console.log(line('live query, first answer', counted.map((r) => r.firstAnswer)));
       console.log(line('live query, one change reaches the answer', counted.map((r) => r.liveUpdate)));
     }
-    console.log('\ngoal: 10,000 field records written to IndexedDB in under 2000 ms');
+    console.log('\ngoal: 10,000 field records written to IndexedDB within 1.5x raw IndexedDB in the same page');
   } finally {
     await browser.close();
     await page$.close();

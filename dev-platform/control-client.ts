@@ -114,6 +114,11 @@ export class PlatformControl {
     return this.call('GET', '/files');
   }
 
+  /** The bytes of one received file, as UTF-8 text. */
+  async fileText(remoteId: string): Promise<string> {
+    return (await this.call<{ text: string }>('GET', `/files/text?id=${encodeURIComponent(remoteId)}`)).text;
+  }
+
   /** Sets the sign-up status of an account ("PENDING" or "ACTIVE"). */
   setAccountStatus(username: string, status: 'PENDING' | 'ACTIVE'): Promise<unknown> {
     return this.call('POST', '/accounts', { username, status });

@@ -51,3 +51,26 @@ export function benchRows(count = 100_000): DemoRow[] {
   }));
 }
 
+const CATALOGUE: [string, string, number, number, string][] = [
+  ['Hinge, stainless', 'Door hinge 100 x 75 mm', 4.95, 21, 'piece'],
+  ['Wood screws 4 x 40', 'Box of 200, countersunk', 7.5, 21, 'box'],
+  ['Wall plugs 8 mm', 'Bag of 100 nylon plugs', 3.25, 21, 'bag'],
+  ['Sealant, white', 'Sanitary silicone, 310 ml cartridge', 8.99, 21, 'cartridge'],
+  ['Safety gloves', 'Cut level B, size 9', 5.6, 21, 'pair'],
+  ['Work instructions', 'Printed manual, Dutch edition', 12.0, 9, 'copy'],
+  ['Drinking water', 'Crate of 24 bottles, 0.5 l', 9.36, 9, 'crate'],
+  ['Inspection certificate', 'Yearly certificate of the installation', 65.0, 0, 'certificate'],
+  ['Copper pipe 15 mm', 'Length of 5 m', 23.45, 21, 'length'],
+  ['Cable ties', 'Bag of 100, 200 mm, black', 2.99, 21, 'bag'],
+  ['First-aid kit refill', 'Refill set for the site kit', 18.75, 9, 'set'],
+  ['Labour, hour', 'One hour of a fitter on site', 55.0, 21, 'hour'],
+];
+
+/** Articles with prices, VAT rates and units for the catalogue widget; some carry pictures. */
+export function demoCatalogue(): DemoRow[] {
+  return CATALOGUE.map(([name, description, priceExVat, vatRate, unit], index) => {
+    const row: DemoRow = { id: `871${String(4000 + index)}`, name, description, priceExVat, vatRate, unit };
+    if (index % 3 === 0) Object.assign(row, { thumbnail: IMAGES[0], photo: IMAGES[1] });
+    return row;
+  });
+}

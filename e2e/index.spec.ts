@@ -28,7 +28,7 @@ test.describe('index page', () => {
     await expect(page).toHaveTitle('Corvello™');
     await expect(page.getByTestId('app-root')).toBeAttached();
     await page.waitForLoadState('networkidle');
-    // Crash reports and analytics are off in this build: nothing goes anywhere else.
+    // Crash reports are off in this build and analytics goes to the stand-in: nothing goes anywhere else.
     expect([...hosts]).toEqual([new URL(baseURL!).host]);
 
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');

@@ -12,6 +12,8 @@ import { BENCH_SUBMISSION_ID as SUBMISSION_ID, fieldRecords } from '../support/f
 export type StorageKind = 'indexeddb' | 'memory';
 export interface RoundResult {
   write: number;
+  /** Raw IndexedDB writing the same stored rows, with the same stores and indexes, in one transaction. */
+  rawWrite?: number;
   firstAnswer: number;
   liveUpdate: number;
 }
@@ -23,6 +25,62 @@ const storages: Record<StorageKind, () => AnyRxStorage> = {
 
 
 
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function openRaw(name: string, upgrade?: (db: IDBDatabase) => void): Promise<IDBDatabase> {
+  const request = upgrade ? indexedDB.open(name, 1) : indexedDB.open(name);
+  if (upgrade) request.onupgradeneeded = () => upgrade(request.result);
+  return done(request);
+}
+
+/** The anchor: the rows the database wrote, copied with their stores and indexes by raw IndexedDB. */
+async function rawWriteOf(databaseName: string): Promise<number> {
+  const name = (await indexedDB.databases()).map((info) => info.name ?? '').find((candidate) => candidate.includes(databaseName) && candidate.endsWith('--fields'));
+  if (!name) throw new Error('no IndexedDB database of the fields collection');
+  const source = await openRaw(name);
+  const stores = [...source.objectStoreNames].map((storeName) => {
+    const store = source.transaction(storeName).objectStore(storeName);
+    return {
+      storeName,
+      keyPath: store.keyPath,
+      autoIncrement: store.autoIncrement,
+      indexes: [...store.indexNames].map((indexName) => {
+        const index = store.index(indexName);
+        return { indexName, keyPath: index.keyPath, unique: index.unique, multiEntry: index.multiEntry };
+      }),
+      rows: done(store.getAll()),
+    };
+  });
+  const rows = await Promise.all(stores.map((store) => store.rows));
+  source.close();
+  const anchorName = `${databaseName}-raw-anchor`;
+  const target = await openRaw(anchorName, (db) => {
+    for (const store of stores) {
+      const created = db.createObjectStore(store.storeName, { keyPath: store.keyPath, autoIncrement: store.autoIncrement });
+      for (const index of store.indexes) created.createIndex(index.indexName, index.keyPath, { unique: index.unique, multiEntry: index.multiEntry });
+    }
+  });
+  const start = performance.now();
+  const transaction = target.transaction(stores.map((store) => store.storeName), 'readwrite');
+  stores.forEach((store, i) => {
+    const objectStore = transaction.objectStore(store.storeName);
+    for (const row of rows[i]!) objectStore.put(row);
+  });
+  await new Promise<void>((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+  });
+  const elapsed = performance.now() - start;
+  target.close();
+  await done(indexedDB.deleteDatabase(anchorName));
+  return elapsed;
+}
+
 async function runRound(kind: StorageKind, count: number, round: number): Promise<RoundResult> {
   const name = `bench-${kind}-${Date.now()}-${round}`;
   const storage = storages[kind]();
@@ -32,6 +90,7 @@ async function runRound(kind: StorageKind, count: number, round: number): Promis
   let start = performance.now();
   await db.fields.bulkInsert(docs);
   const write = performance.now() - start;
+  const rawWrite = kind === 'indexeddb' ? await rawWriteOf(name) : undefined;
 
   start = performance.now();
   const query = db.fields.find({ selector: { submissionId: SUBMISSION_ID }, sort: [{ updatedAt: 'asc' }] });
@@ -48,7 +107,7 @@ async function runRound(kind: StorageKind, count: number, round: number): Promis
   if (answer.length !== count) throw new Error('live query lost documents');
   await db.close();
   await removeRxDatabase(name, createStorage(storage));
-  return { write, firstAnswer, liveUpdate };
+  return { write, rawWrite, firstAnswer, liveUpdate };
 }
 
 async function run(kind: StorageKind, count: number, rounds: number): Promise<RoundResult[]> {

@@ -108,6 +108,10 @@ class ControlApi {
         return { ok: true };
       case 'GET /files':
         return [...state.files.values()].map(({ bytes, ...file }) => ({ ...file, size: bytes.length }));
+      case 'GET /files/text': {
+        const file = state.files.get(q.get('id') ?? '');
+        return file ? { text: file.bytes.toString('utf8') } : undefined;
+      }
       default:
         return undefined;
     }

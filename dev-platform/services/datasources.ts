@@ -4,7 +4,7 @@ import type { FaultSpec } from '../fault-knobs.ts';
 import { headerValue, HttpError, parseJsonBody, rawBody, sendJson, sendText } from '../http-util.ts';
 import type { PlatformContext, StandinService } from '../platform-context.ts';
 import { TokenError } from '../token-service.ts';
-import { benchRows, demoArticles, demoMachines, once, type DemoRow } from '../datasource-rows.ts';
+import { benchRows, demoArticles, demoCatalogue, demoMachines, once, type DemoRow } from '../datasource-rows.ts';
 
 export { benchRows, demoArticles, demoMachines, type DemoRow } from '../datasource-rows.ts';
 
@@ -26,6 +26,8 @@ export interface DemoDatasource {
   searchType: DemoSearchType;
   /** Made on first use: the large one is not built unless asked for. */
   rows: () => DemoRow[];
+  /** Entries are named by their article number itself, so a scanned code finds its entry. */
+  ownIds?: boolean;
 }
 
 export function demoDatasources(): DemoDatasource[] {
@@ -33,6 +35,7 @@ export function demoDatasources(): DemoDatasource[] {
     { id: 'articles', customerId: 1001, version: '3', searchType: 'LOCAL_FALLBACK', rows: once(() => demoArticles()) },
     { id: 'machines', customerId: 1001, version: '1', searchType: 'LIVE', rows: once(() => demoMachines()) },
     { id: 'bench-rows', customerId: 1001, version: '1', searchType: 'UNKNOWN', rows: once(() => benchRows()) },
+    { id: 'catalogue', customerId: 1001, version: '1', searchType: 'LOCAL_FALLBACK', rows: once(() => demoCatalogue()), ownIds: true },
   ];
 }
 
@@ -138,7 +141,7 @@ class DatasourceApi {
     await this.checkCustomer(request, customerId);
     const found = this.datasource(customerId, datasourceId);
     if (found.version !== version) throw new HttpError(404, 'VERSION_NOT_FOUND', `Datasource ${datasourceId} has no version ${version}`);
-    return sendJson(reply, 200, found.rows().map((data) => ({ id: `${datasourceId}-${data.id}`, data, version })));
+    return sendJson(reply, 200, found.rows().map((data) => ({ id: found.ownIds ? data.id : `${datasourceId}-${data.id}`, data, version })));
   }
 
   async token(request: FastifyRequest, reply: FastifyReply, customerId: number, datasourceId: string) {

@@ -8,6 +8,9 @@ import type { StandinService } from '../platform-context.ts';
 
 export const ANALYTICS_PREFIX = '/analytics/';
 
+/** The feature flags every user of the stand-in has. */
+export const STANDIN_FEATURE_FLAGS: Record<string, boolean> = { is_diagnostics_send_enabled: true };
+
 export interface SinkContents {
   logs: unknown[];
   crashReports: unknown[];
@@ -73,7 +76,10 @@ export class MonitoringSinks {
   analytics(request: FastifyRequest, reply: FastifyReply): FastifyReply {
     const route = request.address.path.slice(ANALYTICS_PREFIX.length);
     if (/^(decide|flags)\/?/.test(route)) {
-      return sendJson(reply, 200, { featureFlags: {}, featureFlagPayloads: {}, errorsWhileComputingFlags: false, sessionRecording: false, flags: {} });
+      const flags = Object.fromEntries(
+        Object.entries(STANDIN_FEATURE_FLAGS).map(([key, enabled]) => [key, { key, enabled, variant: null, reason: { code: 'condition_match' }, metadata: { id: 1, version: 1 } }]),
+      );
+      return sendJson(reply, 200, { featureFlags: STANDIN_FEATURE_FLAGS, featureFlagPayloads: {}, errorsWhileComputingFlags: false, sessionRecording: false, flags });
     }
     if (request.method === 'GET') return sendText(reply, 200, '', 'application/javascript');
     this.contents.analytics.push({ route, body: decodeAnalytics(request) });

@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { loadIconSets } from '../ui/icons/named-icon';
 
 // happy-dom reports `navigator.locks` as null; the tab leader election takes any defined
 // value for the Web Locks API and then fails, so make it absent as in browsers without it.
@@ -11,3 +12,6 @@ if (typeof navigator !== 'undefined' && navigator.locks === null) {
 afterEach(() => {
   cleanup();
 });
+
+// The icon sets load on demand in the app; components under test draw them at once.
+await loadIconSets();

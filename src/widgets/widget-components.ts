@@ -1,6 +1,7 @@
 import { setWidgetsWithViews } from '../core/engine/widget-views';
 import { BarcodeField } from './barcode/barcode-field';
 import { CalculationField } from './calculation/calculation-field';
+import { CatalogueField } from './catalogue/catalogue-field';
 import { TimeDifferenceField } from './calculation/time-difference-field';
 import { CheckboxField } from './checkbox/checkbox-field';
 import { DateField, DateTimeField, TimeField } from './datetime/datetime-fields';
@@ -83,6 +84,7 @@ export const WIDGET_COMPONENTS: Readonly<Record<string, WidgetViewComponent>> = 
   'com.pelorins.plugins:file': FileField,
   'com.pelorins.plugins:video': VideoField,
   'com.pelorins:search': SearchField,
+  'com.pelorins.plugins:catalogue': CatalogueField,
   'com.pelorins.plugins:kestrovagpssearch': SearchField,
   'com.pelorins:location': LocationField,
   'com.velmoriant:currentlocation': CurrentLocationField,

@@ -119,6 +119,11 @@ describe('readConfig', () => {
     expect(config.ANALYTICS_KEY).toHaveLength(47);
   });
 
+  it('resolves an analytics host given as a path against the page origin', () => {
+    const config = readConfig({ ...BASE, VITE_ANALYTICS_API_HOST: '/analytics/' }, ORIGIN);
+    expect(config.ANALYTICS_API_HOST).toBe(`${ORIGIN}/analytics`);
+  });
+
   it.each([
     ['colour without number sign', { VITE_BRANDING_COLOR: 'CC0033' }, 'VITE_BRANDING_COLOR'],
     ['short commit hash', { VITE_COMMIT_HASH: 'abc123' }, 'VITE_COMMIT_HASH'],

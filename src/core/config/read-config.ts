@@ -128,9 +128,11 @@ function optionalMatching(env: ConfigEnv, name: string, pattern: RegExp, shape: 
   return value;
 }
 
-function optionalAddress(env: ConfigEnv, name: string): string {
+/** Empty switches the service off; a path is served by the page's own origin. */
+function optionalAddress(env: ConfigEnv, name: string, origin?: string): string {
   const value = text(env, name);
   if (value === '') return '';
+  if (origin !== undefined && value.startsWith('/')) return resolveEndpoint(env, name, origin);
   try {
     const url = new URL(value);
     if (url.protocol === 'https:' || url.protocol === 'http:') return stripTrailingSlash(value);
@@ -221,7 +223,7 @@ export function readConfig(env: ConfigEnv, origin: string | undefined): AppConfi
       DSN,
       'an address with a 32-digit public key as user and a numeric project id as path',
     ),
-    ANALYTICS_API_HOST: optionalAddress(env, 'VITE_ANALYTICS_API_HOST'),
+    ANALYTICS_API_HOST: optionalAddress(env, 'VITE_ANALYTICS_API_HOST', origin),
     ANALYTICS_UI_HOST: optionalAddress(env, 'VITE_ANALYTICS_UI_HOST'),
     ANALYTICS_KEY: optionalMatching(
       env,

@@ -5,13 +5,13 @@ import { getDeviceFacility } from '../platform/device';
 import { getSqliteFacility } from '../platform/sqlite';
 import { registerLogoutTask } from '../session/session-hooks';
 import { closeDatabaseConnections } from './close-database-connections';
-import { createDatabase } from './create-database';
 import { DatabaseContext, type DatabaseContextValue } from './database-context';
 import { DatabaseLifecycle, type DatabaseSession } from './database-lifecycle';
 import type { PelorinDatabase } from './database-types';
 import { createNoopReplicator } from './noop-replicator';
 import type { CreateReplicator } from './replicator-contract';
-import { usesNativeSqlite } from './storage';
+import { openDatabaseOnDemand } from './open-database-on-demand';
+import { usesNativeSqlite } from './storage-choice';
 
 export { REPLICATION_RESTART_INTERVAL_MS, type DatabaseSession } from './database-lifecycle';
 
@@ -31,7 +31,7 @@ export function DatabaseLifecycleProvider({
   session,
   isOnline,
   createReplicator = createNoopReplicator,
-  openDatabase = createDatabase,
+  openDatabase = openDatabaseOnDemand,
   checkConnectionOnResume = usesNativeSqlite(),
 }: DatabaseLifecycleProviderProps) {
   // Made once: the factories given at the first render are the ones used.

@@ -2,7 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import { useOnlineStatus } from '../device/online-status';
 import { useAuth } from '../session/authorization-provider';
 import { DatabaseLifecycleProvider, type DatabaseSession } from './database-lifecycle-provider';
-import { createReplicator } from '../replication/replicator';
+import { createReplicatorOnDemand, openDatabaseOnDemand } from './open-database-on-demand';
 
 /**
  * The app-wide database provider: the session's database and replication. It sits
@@ -17,7 +17,7 @@ export function DatabaseProvider({ children }: { children?: ReactNode }) {
     [userId, type, accessToken, isLoading, refreshAccessToken],
   );
   return (
-    <DatabaseLifecycleProvider session={session} isOnline={isOnline} createReplicator={createReplicator}>
+    <DatabaseLifecycleProvider session={session} isOnline={isOnline} createReplicator={createReplicatorOnDemand} openDatabase={openDatabaseOnDemand}>
       {children}
     </DatabaseLifecycleProvider>
   );

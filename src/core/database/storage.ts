@@ -2,19 +2,15 @@ import type { RxStorage } from 'rxdb';
 import { wrappedKeyCompressionStorage } from 'rxdb/plugins/key-compression';
 import { getRxStorageDexie } from 'rxdb/plugins/storage-dexie';
 import { getRxStorageMemory } from 'rxdb/plugins/storage-memory';
-import { isNativePlatform } from '../platform/native';
 import { createCapacitorSqliteDriver } from './sqlite/capacitor-driver';
 import { getRxStorageSqlite } from './sqlite/rx-storage-sqlite';
+import { usesNativeSqlite } from './storage-choice';
+
+export { SQLITE_STORAGE_ON_PHONES, usesNativeSqlite } from './storage-choice';
 
 // Storages differ in their internals and instance options; callers only pass them on.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyRxStorage = RxStorage<any, any>;
-
-/**
- * SWITCH: on phones the database lives in SQLite (./sqlite); turned off, phones use the
- * web view's IndexedDB like a browser.
- */
-export const SQLITE_STORAGE_ON_PHONES = true;
 
 function isUnitTest(): boolean {
   // Vite replaces this at build time; under plain Node (benchmarks) `env` is absent.
@@ -31,9 +27,4 @@ export function createBaseStorage(): AnyRxStorage {
 /** Every schema declares key compression, so every storage is wrapped in it. */
 export function createStorage(base: AnyRxStorage = createBaseStorage()): AnyRxStorage {
   return wrappedKeyCompressionStorage({ storage: base });
-}
-
-/** Whether this platform's database lives in native SQLite connections. */
-export function usesNativeSqlite(): boolean {
-  return isNativePlatform() && SQLITE_STORAGE_ON_PHONES;
 }

@@ -1,4 +1,3 @@
-import { UAParser } from 'ua-parser-js';
 import { getDeviceFacility, type DevicePluginInfo } from '../platform/device';
 import { isNativePlatform } from '../platform/native';
 
@@ -76,6 +75,8 @@ export async function getDeviceInfo(): Promise<DeviceInfo> {
   const device = getDeviceFacility();
   const [id, info, hints] = await Promise.all([device.getId(), device.getInfo(), readClientHints()]);
   const userAgent = globalThis.navigator?.userAgent ?? '';
+  // Loaded here: the parser's tables are a sizeable part of the first load otherwise.
+  const { UAParser } = await import('ua-parser-js');
   const parser = new UAParser(userAgent).getResult() as ParsedUserAgent;
   const osVersion = getOsVersion(info, parser, hints);
   const { brand, version } = getBrowserBrand(parser, hints);

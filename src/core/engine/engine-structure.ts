@@ -3,7 +3,7 @@ import type { EngineReporter } from './engine-reporter';
 import type { FieldDocument, FieldEntry, FieldState } from './field-types';
 import type { AnyForm } from './form-version-types';
 import { getEntryScopeTarget, getWidgetId } from './form-version';
-import { buildRuleStructure, type RuleStructure } from './rules';
+import { buildRuleStructure, getEntryRules, ROOT_SCOPE, type RuleStructure } from './rules';
 import type { TermField } from './terms';
 
 const ROOT = '\u0000root';
@@ -27,51 +27,16 @@ export class EngineStructure {
   readonly entryHolderOf = new Map<string, number>();
   /** Entry id to the positions of the states inside it. */
   readonly byEntry = new Map<string, number[]>();
-  readonly hasDeleted: boolean;
+  hasDeleted: boolean;
   private readonly termLevels = new Map<string, Map<string, number[]>>();
+  /** Live entry id to the level it stands in (the entry id of its holder, or the root). */
+  private readonly entryLevel = new Map<string, string>();
 
   constructor(fields: readonly FieldState[], docs: readonly FieldDocument[], submissionId: string, formVersion: AnyForm, descriptionNames: readonly string[], reporter: EngineReporter) {
-    let hasDeleted = false;
-    const wanted = new Set(descriptionNames);
-    const entryLevel = new Map<string, string>();
-    for (let position = 0; position < fields.length; position += 1) {
-      const state = fields[position]!;
-      this.positions.set(state.uniqueFieldId, position);
-      if (state.deleted) hasDeleted = true;
-      const widgetId = getWidgetId(state.widget);
-      if (widgetId === CALCULATION_WIDGET_ID) this.calculations.push(position);
-      else if (widgetId === TIME_CALCULATION_WIDGET_ID) this.timeDifferences.push(position);
-      const entryId = state.value.meta?.entryId;
-      if (entryId === undefined) {
-        const dataName = state.properties?.data_name;
-        if (typeof dataName === 'string' && wanted.has(dataName)) this.descriptionSources.push(position);
-      } else {
-        const list = this.byEntry.get(entryId);
-        if (list) list.push(position);
-        else this.byEntry.set(entryId, [position]);
-      }
-      const entries = state.value.entries;
-      if (entries && entries.length > 0) {
-        this.entryHolders.push(position);
-        for (const entry of entries) {
-          if (!entry) continue;
-          this.entryHolderOf.set(entry.id, position);
-          if (!state.deleted && !entry.deleted) entryLevel.set(entry.id, entryId ?? ROOT);
-        }
-      }
-    }
-    this.hasDeleted = hasDeleted;
-    for (let position = 0; position < fields.length; position += 1) {
-      const state = fields[position]!;
-      if (state.deleted) continue;
-      const uid = state.value.meta?.formFieldId ?? state.uid;
-      const own = state.value.meta?.entryId;
-      this.addTerm(own ?? ROOT, uid, position);
-      if (own !== undefined) {
-        const above = entryLevel.get(own);
-        if (above !== undefined) this.addTerm(above, uid, position);
-      }
-    }
+    this.wanted = new Set(descriptionNames);
+    this.hasDeleted = false;
+    for (let position = 0; position < fields.length; position += 1) this.place(fields[position]!, position);
+    for (let position = 0; position < fields.length; position += 1) this.addTerms(fields[position]!, position);
     let rules: RuleStructure | undefined;
     try {
       rules = buildRuleStructure(submissionId, docs, formVersion);
@@ -79,6 +44,118 @@ export class EngineStructure {
       reporter.error('Could not index the rules of a form', cause, { extra: { submissionId } });
     }
     this.rules = rules;
+  }
+
+  private readonly wanted: Set<string>;
+
+  /** Everything of one state but its terms, which need the levels of every entry first. */
+  private place(state: FieldState, position: number): void {
+    this.positions.set(state.uniqueFieldId, position);
+    if (state.deleted) this.hasDeleted = true;
+    const widgetId = getWidgetId(state.widget);
+    if (widgetId === CALCULATION_WIDGET_ID) this.calculations.push(position);
+    else if (widgetId === TIME_CALCULATION_WIDGET_ID) this.timeDifferences.push(position);
+    const entryId = state.value.meta?.entryId;
+    if (entryId === undefined) {
+      const dataName = state.properties?.data_name;
+      if (typeof dataName === 'string' && this.wanted.has(dataName)) this.descriptionSources.push(position);
+    } else {
+      const list = this.byEntry.get(entryId);
+      if (list) list.push(position);
+      else this.byEntry.set(entryId, [position]);
+    }
+    const entries = state.value.entries;
+    if (entries && entries.length > 0) {
+      if (!this.entryHolders.includes(position)) insertSorted(this.entryHolders, position);
+      this.placeEntries(state, position);
+    }
+  }
+
+  private placeEntries(state: FieldState, position: number): void {
+    for (const entry of state.value.entries ?? []) {
+      if (!entry) continue;
+      this.entryHolderOf.set(entry.id, position);
+      if (!state.deleted && !entry.deleted) this.entryLevel.set(entry.id, state.value.meta?.entryId ?? ROOT);
+    }
+  }
+
+  private termKeys(state: FieldState): { uid: string; levels: string[] } {
+    const uid = state.value.meta?.formFieldId ?? state.uid;
+    const own = state.value.meta?.entryId;
+    const levels = [own ?? ROOT];
+    if (own !== undefined) {
+      const above = this.entryLevel.get(own);
+      if (above !== undefined) levels.push(above);
+    }
+    return { uid, levels };
+  }
+
+  private addTerms(state: FieldState, position: number): void {
+    if (state.deleted) return;
+    const { uid, levels } = this.termKeys(state);
+    for (const level of levels) this.addTerm(level, uid, position);
+  }
+
+  /**
+   * Brings the structure up to date after entries were added and deleted, instead of building
+   * it again: its cost follows the entries' states, not the form. Added states stand from
+   * `addedFrom` to the end; `holders` are the positions whose entries lists changed; `deleted`
+   * the positions that were live and now are deleted. Gives false where it cannot (no rules
+   * index), and the caller then builds a new structure.
+   */
+  update(change: { fields: readonly FieldState[]; docs: readonly FieldDocument[]; addedFrom: number; holders: readonly number[]; deleted: readonly number[]; formVersion: AnyForm }): boolean {
+    const { fields, docs, addedFrom, holders, deleted } = change;
+    const rules = this.rules;
+    if (!rules) return false;
+    // Terms of deleted states leave while their entries still have their levels.
+    for (const position of deleted) {
+      const { uid, levels } = this.termKeys(fields[position]!);
+      for (const level of levels) this.removeTerm(level, uid, position);
+      this.hasDeleted = true;
+      const record = docs[position]!;
+      if (record.parentId) removeFrom(rules.children.get(record.parentId), position);
+    }
+    for (const position of deleted) for (const entry of fields[position]!.value.entries ?? []) if (entry) this.entryLevel.delete(entry.id);
+    for (const position of holders) {
+      const state = fields[position]!;
+      for (const entry of state.value.entries ?? []) if (entry && (entry.deleted || state.deleted)) this.entryLevel.delete(entry.id);
+      if ((state.value.entries?.length ?? 0) > 0 && !this.entryHolders.includes(position)) insertSorted(this.entryHolders, position);
+      this.placeEntries(state, position);
+    }
+    for (let position = addedFrom; position < fields.length; position += 1) this.place(fields[position]!, position);
+    for (let position = addedFrom; position < fields.length; position += 1) this.addTerms(fields[position]!, position);
+
+    for (let position = addedFrom; position < docs.length; position += 1) {
+      const record = docs[position]!;
+      rules.byId.set(record.id, position);
+      const key = record.entryId ? record.entryId : ROOT_SCOPE;
+      let level = rules.levels.get(key);
+      if (!level) rules.levels.set(key, (level = new Map()));
+      if (record.formFieldId !== undefined) level.set(record.formFieldId, position);
+      if (record.parentId && !record._deleted) {
+        const list = rules.children.get(record.parentId);
+        if (list) list.push(position);
+        else rules.children.set(record.parentId, [position]);
+      }
+    }
+    if (addedFrom < docs.length) {
+      // Only new entries get rule maps of their own; the walk goes by the form, not the states.
+      rules.entryRules = getEntryRules(change.formVersion, rules.submissionId, (id) => {
+        const position = rules.byId.get(id);
+        return position === undefined ? undefined : docs[position];
+      });
+      for (let position = addedFrom; position < docs.length; position += 1) {
+        const record = docs[position]!;
+        const map = record.entryId ? (rules.entryRules.get(record.entryId) ?? rules.topRules) : rules.topRules;
+        const held = record.formFieldId === undefined ? undefined : map.get(record.formFieldId);
+        if (held && held.length > 0) rules.ruleHolders.push({ position, rules: held, level: record.entryId ? record.entryId : ROOT_SCOPE });
+      }
+    }
+    return true;
+  }
+
+  private removeTerm(level: string, uid: string, position: number): void {
+    removeFrom(this.termLevels.get(level)?.get(uid), position);
   }
 
   private addTerm(level: string, uid: string, position: number): void {
@@ -111,6 +188,17 @@ export class EngineStructure {
       return pairs;
     };
   }
+}
+
+function insertSorted(list: number[], value: number): void {
+  let index = list.length;
+  while (index > 0 && list[index - 1]! > value) index -= 1;
+  list.splice(index, 0, value);
+}
+
+function removeFrom(list: number[] | undefined, value: number): void {
+  const index = list ? list.indexOf(value) : -1;
+  if (index >= 0) list!.splice(index, 1);
 }
 
 function sameEntries(a: readonly FieldEntry[] | undefined, b: readonly FieldEntry[] | undefined): boolean {

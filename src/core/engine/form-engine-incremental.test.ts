@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generatedState, generateForm, GENERATED_SUBMISSION_ID, seededRandom } from '../../test/fixtures/engine-generated-form';
 import { FormEngine, type EngineMutation, type EngineRunOptions } from './form-engine';
-import type { FieldState, FieldValue, FormState } from './field-types';
+import { EngineStructure } from './engine-structure';
+import type { FieldDocument, FieldState, FieldValue, FormState } from './field-types';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -26,7 +27,7 @@ describe('incremental runs', () => {
     const history: FormState[] = [fastState];
     let entries = 0;
 
-    for (let step = 0; step < 120; step += 1) {
+    for (let step = 0; step < 160; step += 1) {
       const subform = fastState.fields.find((field) => field.uid === form.subformUid)!;
       const live = (subform.value.entries ?? []).filter((entry) => !entry.deleted);
       const choice = random();
@@ -56,6 +57,20 @@ describe('incremental runs', () => {
         mutations = [edit(field, raw)];
       } else if (choice < 0.93) {
         options = { validateAll: true, ...(random() < 0.3 && live.length > 0 ? { entryId: pick(live).id } : {}) };
+      } else if (choice < 0.965 && live.length >= 2) {
+        const [first, second] = [pick(live), pick(live)];
+        mutations =
+          random() < 0.5
+            ? // entries moved: two entries swap their places in the list
+              [
+                { type: 'update_entry', uniqueFieldId: subform.uniqueFieldId, value: { ...first, meta: { ...first.meta, order: second.meta.order } } },
+                { type: 'update_entry', uniqueFieldId: subform.uniqueFieldId, value: { ...second, meta: { ...second.meta, order: first.meta.order } } },
+              ]
+            : // one run adds an entry and deletes another, in either order
+              [
+                { type: 'delete_entry', uniqueFieldId: subform.uniqueFieldId, entryId: first.id },
+                { type: 'add_entry', uniqueFieldId: subform.uniqueFieldId, entryId: `entry-${seed}-${(entries += 1)}`, formVersion: form.entryForm },
+              ].sort(() => (random() < 0.5 ? -1 : 1)) as EngineMutation[];
       } else {
         // a run on an older state, as a store that was handed a state again would make
         const older = pick(history);
@@ -72,6 +87,13 @@ describe('incremental runs', () => {
       expect(a.updatedState).toEqual(b.updatedState);
       expect(a.mutatedFields).toEqual(b.mutatedFields);
       expect(a.stats.autoMutations.recursions).toBe(b.stats.autoMutations.recursions);
+      // The structure the next run reuses, brought up to date entry by entry, is the one a
+      // fresh build gives.
+      const kept = (fast as unknown as { snapshot?: { fields: FieldState[]; docs: FieldDocument[]; structure: EngineStructure } }).snapshot;
+      if (kept) {
+        const fresh = new EngineStructure(kept.fields, kept.docs, GENERATED_SUBMISSION_ID, form.version, fast.placeholderDataNames, { error: vi.fn(), warn: vi.fn() });
+        expect(kept.structure).toEqual(fresh);
+      }
       fastState = a.updatedState;
       fullState = b.updatedState;
       history.push(fastState);

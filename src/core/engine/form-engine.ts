@@ -196,8 +196,8 @@ class WorkingState {
   }
 
   append(states: readonly FieldState[]): number[] {
-    // the positions map may be shared with the structure of the last run
-    this.positions = new Map(this.positions);
+    // The positions map may be the last run's structure's: that structure is brought up to
+    // date with these states or replaced, never used as it was.
     const added: number[] = [];
     for (const state of states) {
       const position = this.fields.length;
@@ -218,6 +218,72 @@ interface RunMarks {
   ruleOnly: Set<number>;
 }
 
+/** The form field uids a change of a state stands for. */
+function uidsOf(state: FieldState, fields: readonly FieldState[], positions: Map<string, number>): string[] {
+  const uids = [state.uid];
+  const meta = state.value?.meta ?? {};
+  if (meta.formFieldId) uids.push(meta.formFieldId);
+  // a subform or pin field's condition value is the data of its entries' records
+  const parent = meta.parentId ? positions.get(meta.parentId) : undefined;
+  if (parent !== undefined) uids.push(fields[parent]!.uid);
+  return uids;
+}
+
+function pushTo<K>(map: Map<K, number[]>, key: K, value: number): void {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
+}
+
+/**
+ * Which rule holders and calculations read what, so that a level visits only those that a
+ * change reaches instead of asking each of them. Grows with the lists it indexes (entries
+ * added), in their order.
+ */
+class ReaderIndex {
+  readonly holdersByUid = new Map<string, number[]>();
+  readonly holdersByDataName = new Map<string, number[]>();
+  readonly holderAt = new Map<number, number[]>();
+  readonly calcsByUid = new Map<string, number[]>();
+  readonly calcAt = new Map<number, number>();
+  /** Calculations without known inputs: read on every level. */
+  readonly calcsAlways: number[] = [];
+  private holders = 0;
+  private calcs = 0;
+
+  extend(structure: EngineStructure, fields: readonly FieldState[], inputsOf: (rules: readonly Rule[]) => { uids: Set<string>; dataNames: Set<string> }, calculationInputs: Map<string, string[]>): this {
+    const ruleHolders = structure.rules?.ruleHolders ?? [];
+    for (; this.holders < ruleHolders.length; this.holders += 1) {
+      const { position, rules } = ruleHolders[this.holders]!;
+      pushTo(this.holderAt, position, this.holders);
+      const inputs = inputsOf(rules);
+      for (const uid of inputs.uids) pushTo(this.holdersByUid, uid, this.holders);
+      for (const name of inputs.dataNames) pushTo(this.holdersByDataName, name, this.holders);
+    }
+    const { calculations } = structure;
+    for (; this.calcs < calculations.length; this.calcs += 1) {
+      const position = calculations[this.calcs]!;
+      this.calcAt.set(position, this.calcs);
+      const inputs = calculationInputs.get(fields[position]!.uid);
+      if (inputs === undefined) this.calcsAlways.push(this.calcs);
+      else for (const uid of new Set(inputs)) pushTo(this.calcsByUid, uid, this.calcs);
+    }
+    return this;
+  }
+
+  /** The rule holders a change reaches, in their list order. */
+  holdersReachedBy(changes: ChangeSet): number[] {
+    const reached = new Set<number>();
+    const add = (list: number[] | undefined) => {
+      if (list) for (const index of list) reached.add(index);
+    };
+    for (const position of changes.positions) add(this.holderAt.get(position));
+    for (const uid of changes.uids) add(this.holdersByUid.get(uid));
+    for (const name of changes.dataNames) add(this.holdersByDataName.get(name));
+    return [...reached].sort((a, b) => a - b);
+  }
+}
+
 /** What changed: positions, and the form field uids and data names they stand for. */
 class ChangeSet {
   readonly positions = new Set<number>();
@@ -226,13 +292,9 @@ class ChangeSet {
 
   add(position: number, state: FieldState, fields: readonly FieldState[], positions: Map<string, number>): void {
     this.positions.add(position);
-    this.uids.add(state.uid);
+    for (const uid of uidsOf(state, fields, positions)) this.uids.add(uid);
     const meta = state.value?.meta ?? {};
-    if (meta.formFieldId) this.uids.add(meta.formFieldId);
     if (meta.dataName) this.dataNames.add(meta.dataName);
-    // a subform or pin field's condition value is the data of its entries' records
-    const parent = meta.parentId ? positions.get(meta.parentId) : undefined;
-    if (parent !== undefined) this.uids.add(fields[parent]!.uid);
   }
 
   merge(other: ChangeSet): void {
@@ -269,6 +331,7 @@ export class FormEngine {
   private readonly newId: () => string;
   private readonly ruleInputs = new WeakMap<object, { uids: Set<string>; dataNames: Set<string> }>();
   private readonly calculationInputs = new Map<string, string[]>();
+  private readonly readerIndexes = new WeakMap<EngineStructure, ReaderIndex>();
   private snapshot: Snapshot | undefined;
 
   constructor(identity: EngineIdentity, formVersion: FormVersion, options: FormEngineOptions) {
@@ -342,14 +405,27 @@ export class FormEngine {
     }
 
     let shapeChanged = false;
+    // Entries added and deleted update the last structure; any other change of shape rebuilds it.
+    const entryChange = { holders: [] as number[], deleted: [] as number[], other: false };
     for (const mutation of mutations) {
       try {
-        const applied = this.applyMutation(work, mutation, marks, formState.rememberedFields ?? []);
+        // The last structure's entry index holds until this run adds states.
+        const index = reuse && work.fields.length === input.length ? reuse.structure : undefined;
+        const applied = this.applyMutation(work, mutation, marks, formState.rememberedFields ?? [], index);
         if (!applied) continue;
-        if (applied.shape) shapeChanged = true;
+        if (applied.shape) {
+          shapeChanged = true;
+          if (applied.entries) {
+            entryChange.holders.push(applied.entries.holder);
+            entryChange.deleted.push(...applied.entries.deleted);
+          } else entryChange.other = true;
+        }
         for (const position of applied.positions) {
           const before = input[position];
-          if (!applied.shape && reuse && before && !sameShape(work.fields[position]!, before)) shapeChanged = true;
+          if (!applied.shape && reuse && before && !sameShape(work.fields[position]!, before)) {
+            shapeChanged = true;
+            entryChange.other = true;
+          }
           startChanges.add(position, work.fields[position]!, work.fields, work.positions);
         }
       } catch (cause) {
@@ -366,9 +442,13 @@ export class FormEngine {
       docs = reuse.docs;
       for (const position of startChanges.positions) docs[position] = work.documentAt(position);
       for (let position = docs.length; position < work.fields.length; position += 1) docs[position] = work.documentAt(position);
-      structure = shapeChanged
-        ? new EngineStructure(work.fields, docs, this.submissionId, this.formVersion, this.placeholderDataNames, this.reporter)
-        : reuse.structure;
+      structure = reuse.structure;
+      if (shapeChanged) {
+        const updated =
+          !entryChange.other &&
+          structure.update({ fields: work.fields, docs, addedFrom: input.length, holders: entryChange.holders, deleted: entryChange.deleted, formVersion: this.formVersion });
+        if (!updated) structure = new EngineStructure(work.fields, docs, this.submissionId, this.formVersion, this.placeholderDataNames, this.reporter);
+      }
       full = false;
     } else {
       docs = work.fields.map((_state, position) => work.documentAt(position));
@@ -471,7 +551,8 @@ export class FormEngine {
     mutation: EngineMutation,
     marks: RunMarks,
     remembered: readonly RememberedFieldDocument[],
-  ): { positions: number[]; shape: boolean } | undefined {
+    index: EngineStructure | undefined,
+  ): { positions: number[]; shape: boolean; entries?: { holder: number; deleted: number[] } } | undefined {
     const position = work.find(mutation.uniqueFieldId);
     const timestamp = this.clock().toISOString();
     switch (mutation.type) {
@@ -520,25 +601,24 @@ export class FormEngine {
         for (const added of appended) marks.added.add(added);
         marks.changed.add(position);
         marks.touchedEntries.add(mutation.entryId);
-        return { positions: [position, ...appended], shape: true };
+        return { positions: [position, ...appended], shape: true, entries: { holder: position, deleted: [] } };
       }
       case 'delete_entry': {
         if (position === undefined) return undefined;
         const parent = work.writable(position);
         this.touchParent(parent, timestamp);
         parent.value.entries = (parent.value.entries ?? []).map((entry) => (entry.id === mutation.entryId ? { ...entry, deleted: true } : entry));
-        const doomed = this.collectNestedEntries(work, mutation.entryId);
+        const doomed = this.collectNestedEntries(work, mutation.entryId, index);
         const positions = [position];
-        for (let i = 0; i < work.fields.length; i += 1) {
-          const entryId = work.fields[i]!.value.meta?.entryId;
-          if (entryId !== undefined && doomed.has(entryId)) {
-            work.writable(i).deleted = true;
-            marks.deleted.add(work.fields[i]!.uniqueFieldId);
-            positions.push(i);
-          }
+        const deleted: number[] = [];
+        for (const i of this.positionsInEntries(work, doomed, index)) {
+          if (!work.fields[i]!.deleted) deleted.push(i);
+          work.writable(i).deleted = true;
+          marks.deleted.add(work.fields[i]!.uniqueFieldId);
+          positions.push(i);
         }
         marks.changed.add(position);
-        return { positions, shape: true };
+        return { positions, shape: true, entries: { holder: position, deleted } };
       }
       case 'update_entry': {
         if (position === undefined) return undefined;
@@ -561,13 +641,24 @@ export class FormEngine {
     }
   }
 
-  private collectNestedEntries(work: WorkingState, entryId: string): Set<string> {
+  /** Positions of the states in the given entries, in order; by the entry index where there is one. */
+  private positionsInEntries(work: WorkingState, entryIds: ReadonlySet<string>, index: EngineStructure | undefined): number[] {
+    if (index) return [...entryIds].flatMap((entryId) => index.byEntry.get(entryId) ?? []).sort((a, b) => a - b);
+    const positions: number[] = [];
+    for (let i = 0; i < work.fields.length; i += 1) {
+      const entryId = work.fields[i]!.value.meta?.entryId;
+      if (entryId !== undefined && entryIds.has(entryId)) positions.push(i);
+    }
+    return positions;
+  }
+
+  private collectNestedEntries(work: WorkingState, entryId: string, index: EngineStructure | undefined): Set<string> {
     const collected = new Set<string>([entryId]);
     const queue = [entryId];
     while (queue.length > 0) {
       const current = queue.pop()!;
-      for (const state of work.fields) {
-        if (state.value.meta?.entryId !== current) continue;
+      for (const position of this.positionsInEntries(work, new Set([current]), index)) {
+        const state = work.fields[position]!;
         for (const nested of state.value.entries ?? []) {
           if (nested && !collected.has(nested.id)) {
             collected.add(nested.id);
@@ -604,6 +695,9 @@ export class FormEngine {
     const { fields } = work;
     const pair = structure.termPairer(fields);
     const ruleStructure = structure.rules;
+    let readers = this.readerIndexes.get(structure);
+    if (!readers) this.readerIndexes.set(structure, (readers = new ReaderIndex()));
+    readers.extend(structure, fields, (rules) => this.inputsOf(rules), this.calculationInputs);
     let previous = dirty;
     let level = 0;
     for (;;) {
@@ -613,15 +707,7 @@ export class FormEngine {
       const rulesStarted = now();
       if (ruleStructure) {
         const holders =
-          previous === undefined
-            ? ruleStructure.ruleHolders
-            : ruleStructure.ruleHolders.filter(({ position, rules }) => {
-                if (previous!.positions.has(position)) return true;
-                const inputs = this.inputsOf(rules);
-                for (const uid of inputs.uids) if (previous!.uids.has(uid)) return true;
-                for (const name of inputs.dataNames) if (previous!.dataNames.has(name)) return true;
-                return false;
-              });
+          previous === undefined ? ruleStructure.ruleHolders : readers.holdersReachedBy(previous).map((index) => ruleStructure.ruleHolders[index]!);
         const outcomes = holders.length === 0 ? [] : evaluateRuleHolders(ruleStructure, docs, this.username, holders);
         for (const outcome of outcomes) {
           const position = work.find(outcome.uniqueFieldId);
@@ -658,14 +744,27 @@ export class FormEngine {
       timing.rules += calcStarted - rulesStarted;
 
       // A calculation reads the values as they are now: earlier ones of this level included.
-      const needsRecompute = (position: number): boolean => {
-        if (previous === undefined) return true;
-        if (previous.positions.has(position) || levelChanges.positions.has(position)) return true;
-        const inputs = this.calculationInputs.get(fields[position]!.uid);
-        return inputs === undefined || inputs.some((uid) => previous!.uids.has(uid) || levelChanges.uids.has(uid));
+      // Those that something changed since they were last read are marked; a change made
+      // here marks the later ones that read it.
+      const calculations = structure.calculations;
+      let marked: Uint8Array | undefined;
+      const markReadersOf = (uid: string, after: number) => {
+        for (const index of readers.calcsByUid.get(uid) ?? []) if (index > after) marked![index] = 1;
       };
-      for (const position of structure.calculations) {
-        if (!needsRecompute(position)) continue;
+      if (previous !== undefined) {
+        marked = new Uint8Array(calculations.length);
+        for (const changes of [previous, levelChanges]) {
+          for (const position of changes.positions) {
+            const index = readers.calcAt.get(position);
+            if (index !== undefined) marked[index] = 1;
+          }
+          for (const uid of changes.uids) markReadersOf(uid, -1);
+        }
+        for (const index of readers.calcsAlways) marked[index] = 1;
+      }
+      for (let index = 0; index < calculations.length; index += 1) {
+        if (marked && marked[index] === 0) continue;
+        const position = calculations[index]!;
         const state = fields[position]!;
         const formField = this.formFields.get(state.uid);
         if (!formField) continue;
@@ -677,6 +776,7 @@ export class FormEngine {
         marks.changed.add(position);
         changedValue = true;
         levelChanges.add(position, writable, fields, work.positions);
+        if (marked) for (const uid of uidsOf(writable, fields, work.positions)) markReadersOf(uid, index);
         docs[position] = toFieldDocument(writable);
       }
       const timeStarted = now();

@@ -1,4 +1,4 @@
-import i18next, { type i18n, type InitOptions } from 'i18next';
+import i18next, { type BackendModule, type i18n, type InitOptions } from 'i18next';
 import LanguageDetector from 'i18next-browser-languagedetector';
 import { initReactI18next } from 'react-i18next';
 import { TRANSLATIONS_CA } from '../../locales/translations-ca';
@@ -57,6 +57,7 @@ export function toIsoLanguage(code: string | null | undefined): string {
   return (LANGUAGES.find((entry) => entry.code === wanted) ?? DEFAULT_LANGUAGE).iso;
 }
 
+/** Every catalogue at once (tests, tooling); the app loads all but the base and English on demand. */
 export const I18N_RESOURCES = {
   [BASE_LANGUAGE]: { [NAMESPACE]: TRANSLATIONS_DEV },
   en: { [NAMESPACE]: TRANSLATIONS_EN },
@@ -66,6 +67,43 @@ export const I18N_RESOURCES = {
   pt: { [NAMESPACE]: TRANSLATIONS_PT },
   fr: { [NAMESPACE]: TRANSLATIONS_FR },
   ca: { [NAMESPACE]: TRANSLATIONS_CA },
+};
+
+type Catalogue = typeof TRANSLATIONS_DEV;
+
+/** Bundled with the start-up: the base catalogue and English end every fallback chain. */
+const BUNDLED_RESOURCES = {
+  [BASE_LANGUAGE]: { [NAMESPACE]: TRANSLATIONS_DEV },
+  en: { [NAMESPACE]: TRANSLATIONS_EN },
+};
+
+const CATALOGUE_LOADERS: Readonly<Record<string, () => Promise<Partial<Catalogue>>>> = {
+  nl: () => import('../../locales/translations-nl').then((m) => m.TRANSLATIONS_NL),
+  de: () => import('../../locales/translations-de').then((m) => m.TRANSLATIONS_DE),
+  es: () => import('../../locales/translations-es').then((m) => m.TRANSLATIONS_ES),
+  fr: () => import('../../locales/translations-fr').then((m) => m.TRANSLATIONS_FR),
+  pt: () => import('../../locales/translations-pt').then((m) => m.TRANSLATIONS_PT),
+  ca: () => import('../../locales/translations-ca').then((m) => m.TRANSLATIONS_CA),
+};
+
+/**
+ * Loads the other catalogues when a language first needs them; a code without a catalogue of
+ * its own (a regional tag such as "nl-NL") gets an empty one, so the chain goes on to "nl".
+ */
+const onDemandCatalogues: BackendModule = {
+  type: 'backend',
+  init: () => undefined,
+  read: (language, namespace, callback) => {
+    const load = namespace === NAMESPACE ? CATALOGUE_LOADERS[language] : undefined;
+    if (!load) {
+      callback(null, {});
+      return;
+    }
+    load().then(
+      (catalogue) => callback(null, catalogue),
+      (failure: unknown) => callback(failure instanceof Error ? failure : new Error(String(failure)), false),
+    );
+  },
 };
 
 /** "NL-be-x" gives "nl-be": first subtag lower case, the second kept as it is, the rest dropped. */
@@ -112,7 +150,7 @@ export function displayedLanguage(instance: i18n, tag: string | undefined): Lang
 export interface I18nSetup {
   /** Skip detection and start in this language (tests, tooling). */
   lng?: string;
-  /** Other catalogues in place of the built-in ones (tests). */
+  /** Other catalogues in place of the built-in ones, all loaded at once (tests). */
   resources?: typeof I18N_RESOURCES;
 }
 
@@ -126,7 +164,8 @@ export async function setUpI18n(instance: i18n, setup: I18nSetup = {}): Promise<
   });
 
   const options: InitOptions = {
-    resources: setup.resources ?? I18N_RESOURCES,
+    resources: setup.resources ?? BUNDLED_RESOURCES,
+    partialBundledLanguages: setup.resources === undefined,
     ns: [NAMESPACE],
     defaultNS: NAMESPACE,
     fallbackLng: (code: string) => fallbackChain(code),
@@ -138,6 +177,7 @@ export async function setUpI18n(instance: i18n, setup: I18nSetup = {}): Promise<
   if (setup.lng !== undefined) options.lng = setup.lng;
 
   if (setup.lng === undefined) instance.use(LanguageDetector);
+  if (setup.resources === undefined) instance.use(onDemandCatalogues);
   instance.use(initReactI18next);
   await instance.init(options);
   return instance;

@@ -19,6 +19,8 @@ const sentry = vi.hoisted(() => {
 vi.mock('@sentry/react', () => ({ withScope: sentry.withScope, captureException: sentry.captureException }));
 
 const { logger } = await import('./logger');
+const { setCrashReporter } = await import('../monitoring/crash-report-client');
+setCrashReporter(sentry as unknown as Parameters<typeof setCrashReporter>[0]);
 const { LOG_COLLECTOR_URL } = await import('../config/config');
 
 beforeEach(() => {

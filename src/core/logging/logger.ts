@@ -1,18 +1,22 @@
-import * as Sentry from '@sentry/react';
+import type { captureException } from '@sentry/react';
+import { withCrashReporter } from '../monitoring/crash-report-client';
 import { postLogRecord } from './log-collector';
 
 /** What the crash-report client accepts as the capture context (callers pass {extra: {...}}). */
-export type ErrorContext = Parameters<typeof Sentry.captureException>[1];
+export type ErrorContext = Parameters<typeof captureException>[1];
 
 function error(message: string, cause?: unknown, context?: ErrorContext): void {
   try {
     console.error(message, ...(cause === undefined ? [] : [cause]));
     // A scope of its own so the fingerprint does not leak into later reports; the
     // fingerprint is the message alone so reports group by message, whatever the cause.
-    Sentry.withScope((scope) => {
-      scope.setFingerprint([message]);
-      Sentry.captureException(new Error(message, { cause }), context);
-    });
+    const report = new Error(message, { cause });
+    withCrashReporter((sentry) =>
+      sentry.withScope((scope) => {
+        scope.setFingerprint([message]);
+        sentry.captureException(report, context);
+      }),
+    );
   } catch {
     // logging must never take the caller down
   }

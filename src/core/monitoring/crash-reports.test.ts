@@ -1,16 +1,21 @@
 import objectHash from 'object-hash';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const sentry = vi.hoisted(() => ({ setContext: vi.fn(), setUser: vi.fn(), init: vi.fn() }));
 vi.mock('@sentry/react', () => sentry);
 
 const { buildCrashReportContext, attachCrashReportContext, initCrashReporting, setCrashReportUser, clearCrashReportUser } =
   await import('./crash-reports');
+const { setCrashReporter } = await import('./crash-report-client');
 const { setPlatformForTests } = await import('../platform/native');
 const { setDeviceFacility } = await import('../platform/device');
 const { createFakeDevice } = await import('../platform/device/fake');
 const { setAppInfoFacility } = await import('../platform/app-info');
 const { createFakeAppInfo } = await import('../platform/app-info/fake');
+
+beforeEach(() => {
+  setCrashReporter(sentry as unknown as Parameters<typeof setCrashReporter>[0]);
+});
 
 afterEach(() => {
   setPlatformForTests(undefined);

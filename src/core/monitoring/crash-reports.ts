@@ -3,6 +3,9 @@ import { BRANDING, COMMIT_HASH, CRASH_REPORT_DSN } from '../config/config';
 import { getAppInfo } from '../device/app-version';
 import { getDeviceFacility } from '../platform/device';
 import { isNativePlatform } from '../platform/native';
+import { setCrashReporter, withCrashReporter } from './crash-report-client';
+
+export { clearCrashReportUser, setCrashReportUser } from './crash-report-client';
 import { enrichBreadcrumb, filterCrashReport, filterTrace } from './crash-report-filters';
 
 export const CRASH_REPORT_OPTIONS = {
@@ -17,7 +20,10 @@ export const CRASH_REPORT_OPTIONS = {
 
 /** Starts crash reporting; without a destination (local builds) nothing is set up or sent. */
 export function initCrashReporting(): boolean {
-  if (!CRASH_REPORT_DSN) return false;
+  if (!CRASH_REPORT_DSN) {
+    setCrashReporter(undefined);
+    return false;
+  }
   Sentry.init({
     ...CRASH_REPORT_OPTIONS,
     integrations: [Sentry.browserTracingIntegration(), Sentry.extraErrorDataIntegration()],
@@ -25,6 +31,7 @@ export function initCrashReporting(): boolean {
     beforeSendTransaction: filterTrace,
     beforeBreadcrumb: enrichBreadcrumb,
   });
+  setCrashReporter(Sentry);
   return true;
 }
 
@@ -59,15 +66,6 @@ export function attachCrashReportContext(): Promise<void> {
   return buildCrashReportContext()
     .catch(() => ({ brandingKey: BRANDING.key }) as CrashReportContext)
     .then((context) => {
-      Sentry.setContext('app', { ...context });
+      withCrashReporter((sentry) => sentry.setContext('app', { ...context }));
     });
-}
-
-/** The signed-in user of crash reports: never an IP address. */
-export function setCrashReportUser(userId: string, sessionType: string): void {
-  Sentry.setUser({ id: userId, segment: sessionType });
-}
-
-export function clearCrashReportUser(): void {
-  Sentry.setUser(null);
 }

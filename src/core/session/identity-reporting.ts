@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { identifyAnalyticsUser, resetAnalyticsUser, setAnalyticsCustomer } from '../monitoring/analytics';
-import { clearCrashReportUser, setCrashReportUser } from '../monitoring/crash-reports';
+import { clearCrashReportUser, setCrashReportUser } from '../monitoring/crash-report-client';
 import type { AuthorizationType } from './authorization-record';
 
 function quietly(action: () => void): void {

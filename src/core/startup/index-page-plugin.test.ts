@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { apiHostHints, buildContentSecurityPolicy, CSP_PLACEHOLDER, inlineScriptHashes } from './index-page-plugin';
+import { apiHostHints, buildContentSecurityPolicy, CSP_PLACEHOLDER, inlineScriptHashes, startModulePreload } from './index-page-plugin';
 
 const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
@@ -65,5 +65,17 @@ describe('content security policy', () => {
   it('adds early connection hints only for an API host elsewhere', () => {
     expect(apiHostHints('')).toBe('');
     expect(apiHostHints('https://api.example.test/')).toContain('href="https://api.example.test"');
+  });
+});
+
+describe('startModulePreload', () => {
+  it('hints the start-up chunk, and nothing without a bundle (the dev server)', () => {
+    const bundle = {
+      'assets/index-a.js': { type: 'chunk', fileName: 'assets/index-a.js', facadeModuleId: '/repo/src/main.tsx' },
+      'assets/start-app-b.js': { type: 'chunk', fileName: 'assets/start-app-b.js', facadeModuleId: '/repo/src/core/startup/start-app.tsx' },
+      'assets/index.css': { type: 'asset', fileName: 'assets/index.css' },
+    };
+    expect(startModulePreload(bundle)).toBe('<link rel="modulepreload" crossorigin href="/assets/start-app-b.js" />');
+    expect(startModulePreload(undefined)).toBe('');
   });
 });

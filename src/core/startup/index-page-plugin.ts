@@ -112,6 +112,18 @@ export function buildContentSecurityPolicy(env: Env, scriptHashes: string[]): st
   return directives.map(([name, value]) => `${name} ${value}`).join('; ');
 }
 
+const START_MODULE = 'src/core/startup/start-app.tsx';
+
+/**
+ * The start-up module is imported dynamically (so that a bad build setting still reaches the
+ * error display); without a hint the browser would only ask for it once the entry has run,
+ * a round trip later, which on a slow network costs a second or more.
+ */
+export function startModulePreload(bundle: Record<string, { type: string; fileName: string; facadeModuleId?: string | null }> | undefined): string {
+  const chunk = Object.values(bundle ?? {}).find((item) => item.type === 'chunk' && item.facadeModuleId?.replaceAll('\\', '/').endsWith(START_MODULE));
+  return chunk ? `<link rel="modulepreload" crossorigin href="/${chunk.fileName}" />` : '';
+}
+
 export function indexPagePlugin(): Plugin {
   let env: Env = {};
   return {
@@ -122,8 +134,8 @@ export function indexPagePlugin(): Plugin {
     transformIndexHtml: {
       // After every other plugin, so the hashed scripts are the ones the browser gets.
       order: 'post',
-      handler(html) {
-        const page = html.replace(API_HOST_HINTS_PLACEHOLDER, apiHostHints(env.VITE_API_HOST));
+      handler(html, context) {
+        const page = html.replace(API_HOST_HINTS_PLACEHOLDER, apiHostHints(env.VITE_API_HOST) + startModulePreload(context.bundle));
         if (!page.includes(CSP_PLACEHOLDER)) return page;
         return page.replace(CSP_PLACEHOLDER, buildContentSecurityPolicy(env, inlineScriptHashes(page)));
       },

@@ -1,14 +1,13 @@
 import { QueryClient } from '@tanstack/react-query';
 import { createRoot } from 'react-dom/client';
 // Importing the configuration checks every build setting; a bad one throws before anything renders.
-import '../config/config';
+import { CRASH_REPORT_DSN } from '../config/config';
 import { initI18n } from '../i18n/i18n';
 import { logger } from '../logging/logger';
-import { attachCrashReportContext, initCrashReporting } from '../monitoring/crash-reports';
+import { setCrashReporter } from '../monitoring/crash-report-client';
 import { AppProviders } from '../providers/app-providers';
 import { redirectLegacyUrl } from './legacy-redirect';
 import { AppRoot } from '../../screens/shell/app-root';
-import { registerWidgetViews } from '../../widgets/widget-components';
 
 export const COOKIES_REQUIRED_MESSAGE = 'Cookies are required in order for this site to work';
 
@@ -22,10 +21,8 @@ export async function startApp(): Promise<void> {
     logger.error('Could not set up translations', failure);
   }
 
-  initCrashReporting();
-  void attachCrashReportContext();
-  // A field whose widget has no view gets no record and no validation.
-  registerWidgetViews();
+  // The widget views load with the first screen behind the router (see lazy-screen): a field
+  // whose widget has no view gets no record and no validation, so none runs before them.
 
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('Missing root element!');
@@ -43,4 +40,22 @@ export async function startApp(): Promise<void> {
       <AppRoot queryClient={queryClient} />
     </AppProviders>,
   );
+  startCrashReporting();
+}
+
+/** After the first render: reports made before it wait in the crash-report client. */
+function startCrashReporting(): void {
+  if (!CRASH_REPORT_DSN) {
+    setCrashReporter(undefined);
+    return;
+  }
+  import('../monitoring/crash-reports')
+    .then(({ initCrashReporting, attachCrashReportContext }) => {
+      initCrashReporting();
+      return attachCrashReportContext();
+    })
+    .catch((failure: unknown) => {
+      setCrashReporter(undefined);
+      logger.warn('Could not start crash reporting', failure);
+    });
 }

@@ -91,7 +91,8 @@ describe('AppRoot', () => {
     renderRoot({ authorization: { type: 'oauth', userId: 'u', accessToken: 'a' } }, true);
     await screen.findByRole('button', { name: 'LOGIN' });
     act(() => navigateFromSession('/tasks'));
-    expect(await screen.findByRole('region', { name: 'TASKS' })).toBeInTheDocument();
+    // The first screen behind the router loads its chunk and the widget views first.
+    expect(await screen.findByRole('region', { name: 'TASKS' }, { timeout: 15_000 })).toBeInTheDocument();
     expect(window.location.pathname).toBe('/tasks');
     // The browser's own back button reaches the router too.
     act(() => window.history.back());

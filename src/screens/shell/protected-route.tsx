@@ -1,11 +1,13 @@
-import type { ReactElement } from 'react';
-import { Navigate, Outlet } from 'react-router';
-import { useDatabase } from '../../core/database/database-context';
-import { FileUploadProvider } from '../../core/uploads/file-upload-provider';
-import { useSubmissionsFinalizer } from '../../core/uploads/use-submissions-finalizer';
-import { CorruptDatabaseDialog } from './corrupt-database-dialog';
+import { Suspense, type ReactElement } from 'react';
+import { Navigate } from 'react-router';
+import { LoadingScreen } from '../status/loading-screen';
 import { decideProtectedRoute } from './guard-decisions';
+import { lazyComponent } from './lazy-screen';
 import { useMigrationState } from './use-migration-state';
+
+// The guard itself is part of the first load, so a first start reaches the sign-in screen
+// without loading what only signed-in users need.
+const SignedInLayout = lazyComponent(() => import('./signed-in-layout').then((m) => m.SignedInLayout));
 
 /** The signed-in guard. Public sessions (form token, preview) never pass it. */
 export function ProtectedRoute(): ReactElement {
@@ -17,20 +19,9 @@ export function ProtectedRoute(): ReactElement {
       return <Navigate to="/login" replace />;
     case 'allow':
       return (
-        <FileUploadProvider>
-          <ProtectedLayout />
-        </FileUploadProvider>
+        <Suspense fallback={<LoadingScreen />}>
+          <SignedInLayout />
+        </Suspense>
       );
   }
-}
-
-export function ProtectedLayout(): ReactElement {
-  useSubmissionsFinalizer();
-  const { isCorrupt } = useDatabase();
-  return (
-    <>
-      {isCorrupt && <CorruptDatabaseDialog state={isCorrupt} />}
-      <Outlet />
-    </>
-  );
 }

@@ -28,10 +28,3 @@ export function placeholderWithOutlet(name: string): () => ReactElement {
   Screen.displayName = name;
   return Screen;
 }
-
-export const SettingsPage = placeholderWithOutlet('SettingsPage');
-export const ProfileSettingsPage = placeholder('ProfileSettingsPage');
-export const PasswordSettingsPage = placeholder('PasswordSettingsPage');
-export const LanguageSettingsPage = placeholder('LanguageSettingsPage');
-export const SupportSettingsPage = placeholder('SupportSettingsPage');
-export const DeveloperPage = placeholder('DeveloperPage');

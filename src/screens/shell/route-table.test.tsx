@@ -15,6 +15,8 @@ import { createAppRoutes } from './routes';
 vi.mock('../workspace/workspace-layout', async () => ({
   WorkspaceLayout: (await import('./route-placeholders')).placeholderWithOutlet('WorkspaceLayout'),
 }));
+// The stand-ins need no widget views.
+vi.mock('../../widgets/load-widget-views', () => ({ loadWidgetViews: () => Promise.resolve() }));
 vi.mock('../../core/uploads/use-submissions-finalizer', () => ({ useSubmissionsFinalizer: () => undefined }));
 vi.mock('../sent/sent-submission-page', async () => ({
   SentSubmissionPage: (await import('./route-placeholders')).placeholder('SentSubmissionPage'),
@@ -27,6 +29,15 @@ vi.mock('../submission/new-submission-route', async () => ({
 }));
 vi.mock('../submission/submission-route', async () => ({
   SubmissionRoute: (await import('./route-placeholders')).placeholder('SubmissionRoute'),
+}));
+vi.mock('../settings/settings-page', async () => ({
+  SettingsPage: (await import('./route-placeholders')).placeholderWithOutlet('SettingsPage'),
+}));
+vi.mock('../settings/profile-settings-page', async () => ({
+  ProfileSettingsPage: (await import('./route-placeholders')).placeholder('ProfileSettingsPage'),
+}));
+vi.mock('../developer/developer-page', async () => ({
+  DeveloperPage: (await import('./route-placeholders')).placeholder('DeveloperPage'),
 }));
 vi.mock('../direct-url/direct-url-page', async () => ({
   DirectUrlPage: (await import('./route-placeholders')).placeholder('DirectUrlPage'),

@@ -9,6 +9,8 @@ import { cn } from '../../ui/class-names';
 import { useDrawerContext } from '../../ui/dialogs/drawer-provider';
 import { Banner } from '../../ui/notices/banner';
 import type { Theme } from '../../ui/themes';
+import { SubmissionDevOptions } from '../developer/submission-dev-options';
+import { useDevMode } from '../developer/use-dev-mode';
 import { SubmissionHeading } from './submission-heading';
 
 export class SubmitFailure extends Error {
@@ -33,6 +35,7 @@ export function SubmissionPageLayout({ children, theme, preview, isSubmitting, s
   const { t } = useTranslation();
   const { isOnline } = useOnlineStatus();
   const { activeDrawer } = useDrawerContext();
+  const [devMode] = useDevMode();
   const headerRef = useRef<HTMLDivElement>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
 
@@ -93,6 +96,7 @@ export function SubmissionPageLayout({ children, theme, preview, isSubmitting, s
           </div>
         </div>
       </form>
+      {devMode && <SubmissionDevOptions top={headerHeight} />}
     </div>
   );
 }

@@ -20,6 +20,8 @@ export type TextInputIconState = InputTone;
 export interface TextInputProps
   extends Omit<ComponentPropsWithoutRef<'div'>, 'onChange' | 'onBlur' | 'onFocus' | 'children'> {
   name?: string;
+  /** The input's id when the autocomplete hint is shared by two inputs of one form. */
+  inputId?: string;
   label?: ReactNode;
   type?: string;
   autoComplete?: string;
@@ -50,6 +52,7 @@ function swallowEnter(event: KeyboardEvent<HTMLInputElement>): void {
 
 export function TextInput({
   name,
+  inputId,
   label = '',
   type = 'text',
   autoComplete = 'off',
@@ -74,7 +77,7 @@ export function TextInput({
   className,
   ...rest
 }: TextInputProps): ReactElement {
-  const id = autoComplete !== 'off' ? autoComplete : name;
+  const id = inputId ?? (autoComplete !== 'off' ? autoComplete : name);
   const hasError = Boolean(errorMessage);
   const errorId = `${id ?? 'input'}-error`;
   return (

@@ -18,7 +18,7 @@ const searchImages = vi.hoisted(() => ({ addresses: [] as string[] }));
 vi.mock('../../core/files/use-files', () => ({ useFiles: () => files }));
 vi.mock('../../core/files/file-values', async (original) => ({ ...(await original<object>()), preloadImage: (address: string) => Promise.resolve(address) }));
 vi.mock('../../core/device/online-status', () => ({ useOnlineStatus: () => online }));
-vi.mock('../drawing/drawing-photo-sources', () => ({ useSearchFieldImageAddresses: () => searchImages.addresses }));
+vi.mock('../search/search-images', () => ({ useSearchFieldImages: () => searchImages.addresses.map((url, index) => ({ name: `Photo ${index + 1}`, url })) }));
 vi.mock('../../core/resources/customer-resources-provider', async (original) => ({
   ...(await original<object>()),
   useCustomerResources: () => [],
@@ -108,6 +108,15 @@ describe('pin field: the add menu', () => {
     setUp({});
     await userEvent.click(screen.getByRole('button', { name: 'Add an image' }));
     expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(items);
+  });
+
+  it('with several search images the user chooses one from their list', async () => {
+    searchImages.addresses = ['https://img/a.png', 'https://img/b.png'];
+    setUp({});
+    await userEvent.click(screen.getByRole('button', { name: 'Add an image' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Select a photo' }));
+    const choice = await screen.findByRole('dialog');
+    expect(within(choice).getAllByRole('button').map((button) => button.textContent)).toEqual(expect.arrayContaining(['Photo 1', 'Photo 2']));
   });
 
   it('read-only without an image offers one disabled button', () => {

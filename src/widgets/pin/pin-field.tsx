@@ -30,7 +30,9 @@ import { FieldLabel } from '../../ui/typography/field-label';
 import { IMAGE_ERROR_SRC } from '../../ui/typography/image-with-fallback';
 import { Spinner } from '../../ui/typography/spinner';
 import { toLocalImageAddress } from '../drawing/drawing-background';
-import { useSearchFieldImageAddresses } from '../drawing/drawing-photo-sources';
+import { buildOptimizedImageUrl } from '../datasources/optimized-image-url';
+import { SearchImageDrawer } from '../search/search-image-drawer';
+import { useSearchFieldImages } from '../search/search-images';
 import { InsufficientPermissionsDialog } from '../permissions/insufficient-permissions-dialog';
 import { UploadFailedModal } from '../photo/upload-failed-modal';
 import { usePhotoCapture } from '../photo/use-photo-capture';
@@ -78,7 +80,8 @@ export function PinField({ fieldState, setFieldState, readOnly }: WidgetProps): 
   const { storeFileUri } = useFiles();
   const { isOnline } = useOnlineStatus();
   const { addPhoto } = usePhotoCapture();
-  const searchImages = useSearchFieldImageAddresses();
+  const searchImages = useSearchFieldImages(submissionId);
+  const [choosingImage, setChoosingImage] = useState(false);
   const windowSize = useWindowSize();
   const { uploadPercentage, isUploading } = useFieldUploadProgress(fieldState);
   // Read once: a pin type keeps its form while the widget lives.
@@ -133,9 +136,13 @@ export function PinField({ fieldState, setFieldState, readOnly }: WidgetProps): 
       logger.warn('Could not download the search image', failure);
     }
   };
-  // The choice among several images belongs to the search widgets' image drawer; until it is
-  // here, the first image is the one taken.
-  const selectSearchImage = searchImages.length > 0 ? () => void addSearchImage(searchImages[0]) : undefined;
+  // One image is taken at once; among several the user chooses in the search images' drawer.
+  const selectSearchImage =
+    searchImages.length === 0
+      ? undefined
+      : searchImages.length === 1
+        ? () => void addSearchImage(buildOptimizedImageUrl(searchImages[0]!.url))
+        : () => setChoosingImage(true);
 
   const clear = () => {
     setFieldState(undefined, { uploadStatus: undefined });
@@ -239,6 +246,7 @@ export function PinField({ fieldState, setFieldState, readOnly }: WidgetProps): 
         <UploadStatusMessage fieldState={fieldState} />
       </div>
       {permissionsOpen && <InsufficientPermissionsDialog show onClose={() => setPermissionsOpen(false)} />}
+      <SearchImageDrawer open={choosingImage} setOpen={setChoosingImage} images={searchImages} onSelect={addSearchImage} />
       {failedOpen && <UploadFailedModal show onClose={() => setFailedOpen(false)} onRetry={() => setFieldState(rawValue, { uploadStatus: 'uploading' })} />}
     </FieldContainer>
   );

@@ -1,4 +1,3 @@
-import { UAParser } from 'ua-parser-js';
 import type { DeviceFacility, DevicePluginInfo } from './index';
 
 // Same key as the phone shell's browser fallback used, so a browser keeps its device id
@@ -30,6 +29,8 @@ function operatingSystem(osName: string | undefined): string {
 export const webDevice: DeviceFacility = {
   getId: async () => readOrCreateId(),
   getInfo: async (): Promise<DevicePluginInfo> => {
+    // Loaded here: the parser's tables are a sizeable part of the first load otherwise.
+    const { UAParser } = await import('ua-parser-js');
     const parsed = new UAParser(navigator.userAgent).getResult();
     return {
       model: parsed.device.model ?? parsed.browser.name ?? 'unknown',
