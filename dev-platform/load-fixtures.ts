@@ -15,5 +15,6 @@ export function loadDemoSeed(): Seed {
     resources: readFixture('resources'),
     submissions: readFixture('submissions'),
     formTokens: readFixture('form-tokens'),
+    templates: readFixture('templates'),
   };
 }

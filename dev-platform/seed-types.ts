@@ -85,4 +85,6 @@ export interface Seed {
   resources: ResourceFixture[];
   submissions: SubmissionFixture[];
   formTokens: FormTokenFixture[];
+  /** The platform's global form templates; their form versions are the form versions of customer 0. */
+  templates: Json[];
 }

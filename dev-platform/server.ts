@@ -12,7 +12,8 @@ import { describeBody, isServicePath, loggableHeaders, RequestLog } from './requ
 import type { Seed } from './seed-types.ts';
 import { appService } from './services/app.ts';
 import { CONTROL_PREFIX, controlService } from './services/control.ts';
-import { datasourceService } from './services/datasources.ts';
+import { datasourceVersionsService } from './services/datasource-versions.ts';
+import { datasourceService, demoDatasources } from './services/datasources.ts';
 import { DESIGNER_PREFIX, designerService } from './services/designer.ts';
 import { GRAPHQL_PATH, GraphqlEndpoint, graphqlService, operationNameOf } from './services/graphql.ts';
 import { legacyMigrationService } from './services/legacy-migration.ts';
@@ -23,6 +24,7 @@ import { MonitoringSinks, monitoringService } from './services/monitoring.ts';
 import { oauthService } from './services/oauth.ts';
 import { postcodeService } from './services/postcode.ts';
 import { restApiService } from './services/rest-api.ts';
+import { templatesService } from './services/templates.ts';
 import { LOOPBACK, SiteAddress } from './site-address.ts';
 import { TokenService, type IssuedTokens } from './token-service.ts';
 
@@ -31,7 +33,23 @@ export const DEFAULT_APP_DIR = resolve(fileURLToPath(new URL('..', import.meta.u
 
 // The platform's services, one plugin each. A new service is a file in services/ and a
 // line here. The built app is served after them and takes every GET that none of them takes.
-const SERVICES: StandinService[] = [controlService, oauthService, restApiService, graphqlService, monitoringService, licencePlateService, postcodeService, imageService, legacyMigrationService, locationService, datasourceService];
+const SERVICES: StandinService[] = [
+  controlService,
+  oauthService,
+  restApiService,
+  graphqlService,
+  monitoringService,
+  licencePlateService,
+  postcodeService,
+  imageService,
+  legacyMigrationService,
+  locationService,
+  datasourceService,
+  templatesService,
+  datasourceVersionsService({
+    versions: (customerId) => Object.fromEntries(demoDatasources().filter((item) => item.customerId === customerId).map((item) => [item.id, Number(item.version)])),
+  }),
+];
 
 export interface PlatformOptions {
   /** 0 (the default) picks a free port. */

@@ -8,6 +8,7 @@ import type { PlatformState, SentRecordState } from '../platform-state.ts';
 import { DatabaseError, type Json, type SubmissionRow } from '../replication-tables.ts';
 import { fieldRowView, REMOTE_FILE_PREFIX, submissionRowView } from '../rest-api.ts';
 import type { DemoUser } from '../seed-types.ts';
+import { createFolder } from './templates.ts';
 import { TokenError, type TokenService } from '../token-service.ts';
 
 // The platform's REST API under "/api/v1.0" and "/api/v2", as far as the app calls it.
@@ -93,6 +94,7 @@ export const restApiService: StandinService = async (app, { platform }) => {
     ['GET', `${V1}/admin/users/:name`, (q, r) => api.adminUser(q, r, q.params.name)],
     ['GET', `${V1}/client/authentication/token/:token`, (q, r) => api.formTokenDetails(q, r, q.params.token)],
     ['GET', `${V1}/forms/customer/${CUSTOMER}/folders`, (q, r) => api.folders(q, r, Number(q.params.cid))],
+    ['POST', `${V1}/forms/customer/${CUSTOMER}/folders`, (q, r) => api.createFolder(q, r, Number(q.params.cid))],
     ['GET', `${V1}/forms/customer/${CUSTOMER}/forms/:formId`, (q, r) => api.form(q, r, Number(q.params.cid), q.params.formId)],
     ['GET', `${V1}/forms/customer/${CUSTOMER}/forms/:formId/versions/:versionId`, (q, r) => api.formVersion(q, r, Number(q.params.cid), q.params.formId, q.params.versionId)],
     ['POST', `${V1}/client/registrations/files`, (q, r) => api.upload(q, r)],
@@ -343,6 +345,11 @@ class RestApi {
     const folders = (this.state.seed.folders[String(customerId)] ?? []) as Record<string, Json>[];
     const expand = (request.address.query.get('expand') ?? '').split(',').includes('forms');
     return sendJson(reply, 200, expand ? folders : folders.map(({ forms: _forms, ...folder }) => folder));
+  }
+
+  async createFolder(request: FastifyRequest, reply: FastifyReply, customerId: number): Promise<FastifyReply> {
+    const user = await this.customerUser(request, customerId);
+    return sendJson(reply, 200, createFolder(this.state, user, customerId, parseJsonBody(rawBody(request))));
   }
 
   private findForm(customerId: number, formId: string): Record<string, Json> | undefined {

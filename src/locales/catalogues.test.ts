@@ -82,6 +82,7 @@ const BASE_PLACEHOLDERS: Record<string, string[]> = {
   MORE_RESULTS_FOR: ['label'],
   DELETE_PARTLY_FAILED_TOAST: ['deleted', 'failed'],
   INITIAL_SYNC: ['syncStatus'],
+  OFFLINE_PREFETCH_PROGRESS: ['done', 'total'],
   CURRENT_PEN_COLOR: ['color'],
   APP_RUNNING_IN_BACKGROUND: ['appName'],
   SUBMISSION_FIELDS_NEED_ATTENTION: ['count'],
@@ -246,8 +247,8 @@ const baseKeys = Object.keys(TRANSLATIONS_DEV);
 const languageKeys = baseKeys.filter((key) => !ZERO_KEYS.includes(key)).sort();
 
 describe('key sets', () => {
-  it('the base catalogue holds 638 well-formed keys', () => {
-    expect(baseKeys).toHaveLength(638);
+  it('the base catalogue holds 639 well-formed keys', () => {
+    expect(baseKeys).toHaveLength(639);
     const malformed = baseKeys.filter(
       (key) => !SERVER_CODES.includes(key) && !/^[A-Z][A-Z0-9_]*?(_zero|_one|_other)?$/.test(key),
     );

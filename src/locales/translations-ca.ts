@@ -423,6 +423,7 @@ export const TRANSLATIONS_CA: Record<string, string> = {
   DATABASE_INITIALIZATION_FAILED_MESSAGE: 'No s\'han pogut carregar les dades. Reinicia l\'aplicació i torna-ho a provar. Si torna a passar, posa\'t en contacte amb el suport.',
   DATABASE_INITIALIZATION_FAILED_BUTTON: 'Surt',
   INITIAL_SYNC: 'S\'estan obtenint les teves dades {{syncStatus}}',
+  OFFLINE_PREFETCH_PROGRESS: 'Desant formularis per fer-los servir sense connexió: {{done}} de {{total}}',
   DRAFT_DELETE_BUTTON: 'Suprimeix l\'esborrany',
   TASK_DELETE_BUTTON: 'Suprimeix la tasca',
   SENT_COPY_BUTTON: 'Copia la resposta',

@@ -423,6 +423,7 @@ export const TRANSLATIONS_DE: Record<string, string> = {
   DATABASE_INITIALIZATION_FAILED_MESSAGE: 'Daten konnten nicht geladen werden. Starte die App neu und versuche es erneut. Bitte wende dich an den Support, wenn das wiederholt auftritt.',
   DATABASE_INITIALIZATION_FAILED_BUTTON: 'Beenden',
   INITIAL_SYNC: 'Deine Daten werden abgerufen {{syncStatus}}',
+  OFFLINE_PREFETCH_PROGRESS: 'Formulare für die Offline-Nutzung speichern: {{done}} von {{total}}',
   DRAFT_DELETE_BUTTON: 'Entwurf löschen',
   TASK_DELETE_BUTTON: 'Aufgabe löschen',
   SENT_COPY_BUTTON: 'Submission kopieren',

@@ -435,6 +435,7 @@ export const TRANSLATIONS_DEV: Record<string, string> = {
   DATABASE_INITIALIZATION_FAILED_MESSAGE: 'Unable to load data. Restart the app and try again. Please contact support if this keeps occurring.',
   DATABASE_INITIALIZATION_FAILED_BUTTON: 'Exit',
   INITIAL_SYNC: 'Retrieving your data {{syncStatus}}',
+  OFFLINE_PREFETCH_PROGRESS: 'Saving forms for offline use: {{done}} of {{total}}',
   DRAFT_DELETE_BUTTON: 'Delete draft',
   DRAFT_DELETE_zero: 'Delete selected drafts',
   DRAFT_DELETE_one: 'Delete 1 selected draft',

@@ -423,6 +423,7 @@ export const TRANSLATIONS_ES: Record<string, string> = {
   DATABASE_INITIALIZATION_FAILED_MESSAGE: 'No se han podido cargar los datos. Reinicia la aplicación y vuelve a intentarlo. Si vuelve a ocurrir, ponte en contacto con soporte.',
   DATABASE_INITIALIZATION_FAILED_BUTTON: 'Salir',
   INITIAL_SYNC: 'Obteniendo tus datos {{syncStatus}}',
+  OFFLINE_PREFETCH_PROGRESS: 'Guardando formularios para usarlos sin conexión: {{done}} de {{total}}',
   DRAFT_DELETE_BUTTON: 'Eliminar borrador',
   TASK_DELETE_BUTTON: 'Eliminar tarea',
   SENT_COPY_BUTTON: 'Copiar respuesta',

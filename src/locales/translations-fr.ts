@@ -423,6 +423,7 @@ export const TRANSLATIONS_FR: Record<string, string> = {
   DATABASE_INITIALIZATION_FAILED_MESSAGE: 'Impossible de charger les données. Redémarrez l\'application et réessayez. Contactez l\'assistance si le problème persiste.',
   DATABASE_INITIALIZATION_FAILED_BUTTON: 'Quitter',
   INITIAL_SYNC: 'Récupération de vos données {{syncStatus}}',
+  OFFLINE_PREFETCH_PROGRESS: 'Enregistrement des formulaires pour une utilisation hors ligne : {{done}} sur {{total}}',
   DRAFT_DELETE_BUTTON: 'Supprimer le brouillon',
   TASK_DELETE_BUTTON: 'Supprimer la tâche',
   SENT_COPY_BUTTON: 'Copier la réponse',

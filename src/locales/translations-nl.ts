@@ -423,6 +423,7 @@ export const TRANSLATIONS_NL: Record<string, string> = {
   DATABASE_INITIALIZATION_FAILED_MESSAGE: 'Gegevens konden niet worden geladen. Start de app opnieuw en probeer het nog eens. Neem contact op met support als dit blijft gebeuren.',
   DATABASE_INITIALIZATION_FAILED_BUTTON: 'Afsluiten',
   INITIAL_SYNC: 'Je gegevens worden opgehaald {{syncStatus}}',
+  OFFLINE_PREFETCH_PROGRESS: 'Formulieren offline beschikbaar maken: {{done}} van {{total}}',
   DRAFT_DELETE_BUTTON: 'Concept verwijderen',
   TASK_DELETE_BUTTON: 'Taak verwijderen',
   SENT_COPY_BUTTON: 'Inzending kopiëren',

@@ -423,6 +423,7 @@ export const TRANSLATIONS_PT: Record<string, string> = {
   DATABASE_INITIALIZATION_FAILED_MESSAGE: 'Não foi possível carregar os dados. Reinicie a aplicação e tente novamente. Se isto voltar a acontecer, contacte o apoio.',
   DATABASE_INITIALIZATION_FAILED_BUTTON: 'Sair',
   INITIAL_SYNC: 'A obter os seus dados {{syncStatus}}',
+  OFFLINE_PREFETCH_PROGRESS: 'A guardar formulários para utilização offline: {{done}} de {{total}}',
   DRAFT_DELETE_BUTTON: 'Eliminar rascunho',
   TASK_DELETE_BUTTON: 'Eliminar tarefa',
   SENT_COPY_BUTTON: 'Copiar submissão',

@@ -304,3 +304,50 @@ export async function searchSentSubmissions<T = unknown>(
   if (onlyUser) params.filter = 'user';
   return (await api.post<PagedResponse<T>>(SENT_SUBMISSION_PATHS.filter(payload.customerId), payload, { params })).data;
 }
+
+// --- Form templates: the platform's global templates and copying them into a folder. ---
+
+export interface TemplateSearch {
+  language: string;
+  /** A sector value, or empty for every sector. */
+  sector: string;
+  query: string;
+}
+
+export const TEMPLATE_PATHS = {
+  search: (customerId: number | string, search: TemplateSearch) =>
+    `${API_V1}/forms/customer/${enc(String(customerId))}/templates?scope=GLOBAL&language=${enc(search.language)}&tags=${enc(search.sector)}&query=${enc(search.query)}`,
+  formVersion: (customerId: number | string, formVersionId: string) =>
+    `${API_V1}/forms/customer/${enc(String(customerId))}/forms/templates/${enc(formVersionId)}`,
+  folders: (customerId: number | string) => `${API_V1}/forms/customer/${enc(String(customerId))}/folders`,
+  addTemplates: (customerId: number | string, folderId: string) =>
+    `${API_V1}/forms/customer/${enc(String(customerId))}/folders/${enc(folderId)}/templates`,
+} as const;
+
+export async function fetchFormTemplates<T = unknown>(api: Http, customerId: number | string, search: TemplateSearch): Promise<T> {
+  return (await api.get<T>(TEMPLATE_PATHS.search(customerId, search))).data;
+}
+
+export async function fetchTemplateFormVersion<T = unknown>(api: Http, customerId: number | string, formVersionId: string): Promise<T> {
+  return (await api.get<T>(TEMPLATE_PATHS.formVersion(customerId, formVersionId))).data;
+}
+
+/** The new folder's id. */
+export async function createFolder(api: Http, customerId: number | string, name: string): Promise<string> {
+  return (await api.post<{ id: string }>(TEMPLATE_PATHS.folders(customerId), { meta: { name } })).data.id;
+}
+
+export async function addTemplatesToFolder(api: Http, customerId: number | string, folderId: string, templateIds: string[]): Promise<void> {
+  await api.post(TEMPLATE_PATHS.addTemplates(customerId, folderId), { templateIds, folderId, publish: true });
+}
+
+// --- Offline pre-fetch: the current version of each of a workspace's datasources. ---
+
+export const PREFETCH_PATHS = {
+  datasourceVersions: (customerId: number | string) => `${API_V1}/customers/${enc(String(customerId))}/datasources/versions`,
+} as const;
+
+/** Datasource id to its current version. */
+export async function fetchDatasourceVersions(api: Http, customerId: number | string, datasourceIds: string[]): Promise<Record<string, string | number>> {
+  return (await api.post<Record<string, string | number>>(PREFETCH_PATHS.datasourceVersions(customerId), { datasourceIds })).data;
+}

@@ -25,3 +25,4 @@ export type PelorinDatabase = RxDatabase<PelorinCollections>;
 export type SubmissionsCollection = PelorinCollections['submissions'];
 export type FieldsCollection = PelorinCollections['fields'];
 export type FormVersionsCollection = PelorinCollections['form-versions'];
+export type DatasourcesCollection = PelorinCollections['datasources'];

@@ -1,5 +1,5 @@
 import { useDatabase } from './database-context';
-import type { FormVersionsCollection, SubmissionsCollection } from './database-types';
+import type { DatasourcesCollection, FormVersionsCollection, SubmissionsCollection } from './database-types';
 
 /** The `submissions` collection of the open database; absent while none is open. */
 export function useSubmissionsCollection(): SubmissionsCollection | undefined {
@@ -9,4 +9,9 @@ export function useSubmissionsCollection(): SubmissionsCollection | undefined {
 /** The `form-versions` collection of the open database; absent while none is open. */
 export function useFormVersionsCollection(): FormVersionsCollection | undefined {
   return useDatabase().database?.['form-versions'];
+}
+
+/** The `datasources` collection of the open database; absent while none is open. */
+export function useDatasourcesCollection(): DatasourcesCollection | undefined {
+  return useDatabase().database?.datasources;
 }

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useMatch, useNavigate } from 'react-router';
 import { useSubmissionsCollection } from '../../core/database/use-collections';
+import { logger } from '../../core/logging/logger';
 import { useAuth } from '../../core/session/authorization-provider';
 import { isCoarsePointer } from '../../ui/device/is-coarse-pointer';
 import { useLandscapeIndent } from '../../ui/device/landscape-indent';
@@ -14,6 +15,8 @@ import { ListItem } from '../../ui/list/list-item';
 import { getTheme } from '../../ui/themes';
 import { Heading } from '../../ui/typography/heading';
 import { Spinner } from '../../ui/typography/spinner';
+import { LazyAddFormsModal } from '../templates/lazy-add-forms-modal';
+import { useTrackAddTemplateButton } from '../templates/use-track-add-template-button';
 import { Page, PageContent } from '../workspace/page-box';
 import { PageHeader } from '../workspace/page-header';
 import { useAlphabeticalSorting } from './alphabetical-sorting';
@@ -81,7 +84,16 @@ export function FolderPage(): ReactElement | null {
     [forms, alphabetical, customerId, submissions],
   );
 
+  useTrackAddTemplateButton(isFormCreator, folders.isSuccess, rows);
+
   if (!folder) return null;
+
+  const closeTemplates = () => {
+    setAddFormsOpen(false);
+    void folders.refetch().then((result) => {
+      if (result.isError) logger.error('Unable to refresh', result.error);
+    });
+  };
 
   const openHistory = (form: Form) => {
     setHistoryForm(form);
@@ -128,6 +140,7 @@ export function FolderPage(): ReactElement | null {
         open={historyOpen}
         onClose={() => setHistoryOpen(false)}
       />
+      <LazyAddFormsModal open={addFormsOpen} onClose={closeTemplates} folderId={folder.id} />
     </Page>
   );
 }

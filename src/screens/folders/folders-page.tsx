@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate } from 'react-router';
+import { logger } from '../../core/logging/logger';
 import { useAuth } from '../../core/session/authorization-provider';
 import { isCoarsePointer } from '../../ui/device/is-coarse-pointer';
 import { useLandscapeIndent } from '../../ui/device/landscape-indent';
@@ -10,6 +11,8 @@ import { resolveIconName } from '../../ui/icons/resolve-icon-name';
 import { ListItem } from '../../ui/list/list-item';
 import { QueryStateView } from '../../ui/notices/query-state-view';
 import { Heading } from '../../ui/typography/heading';
+import { LazyAddFormsModal } from '../templates/lazy-add-forms-modal';
+import { useTrackAddTemplateButton } from '../templates/use-track-add-template-button';
 import { PageContent } from '../workspace/page-box';
 import { TabPage } from '../workspace/tab-page';
 import { useWorkspaceOutletContext } from '../workspace/workspace-outlet-context';
@@ -86,6 +89,13 @@ export function FoldersPage(): ReactElement {
 
   const { refetch } = folders;
   const openTemplates = () => setAddFormsOpen(true);
+  const closeTemplates = () => {
+    setAddFormsOpen(false);
+    void refetch().then((result) => {
+      if (result.isError) logger.error("Couldn't refetch folders", result.error);
+    });
+  };
+  useTrackAddTemplateButton(isFormCreator, folders.isSuccess, Array.isArray(folders.data) ? folders.data : undefined);
 
   const emptyState = isFormCreator ? <CreatorEmptyState onSelectTemplates={openTemplates} /> : <UserEmptyState />;
 
@@ -106,6 +116,7 @@ export function FoldersPage(): ReactElement {
         </PageContent>
       </PullToRefresh>
       <SearchModal open={searchOpen} onClose={() => setSearchOpen(false)} initialCategory="FORMS" />
+      <LazyAddFormsModal open={addFormsOpen} onClose={closeTemplates} />
     </TabPage>
   );
 }

@@ -161,6 +161,22 @@ describe('folders list', () => {
     expect(await screen.findByRole('heading', { level: 2, name: title })).toBeInTheDocument();
   });
 
+  it('opens the template picker from the creator empty state and fetches the folders again when it closes', async () => {
+    let answers = 0;
+    const api = createTestApi({
+      [FOLDERS_PATH]: () => (answers++ === 0 ? [] : SERVED),
+      [AUTH_PATH]: CREATOR,
+      '/api/v1.0/forms/customer/1/templates?scope=GLOBAL&language=en-GB&tags=&query=': [],
+    });
+    await renderWorkspace({ api });
+    fireEvent.click(await screen.findByRole('button', { name: 'Select templates' }));
+    const picker = await screen.findByRole('dialog', { name: 'Add forms' });
+    expect(await within(picker).findByText('Didn’t find the right template?')).toBeInTheDocument();
+    fireEvent.click(within(picker).getAllByRole('button', { name: 'Close' })[0]!);
+    await waitFor(() => expect(rowLabels(list())).toEqual(['Site 2', 'Site 10']));
+    expect(screen.queryByRole('dialog', { name: 'Add forms' })).not.toBeInTheDocument();
+  });
+
   it('shows the loading state, never the empty state, until the folders query first answers', async () => {
     let finishRestoring!: () => void;
     function Restoring({ children }: { children: ReactNode }) {

@@ -1,7 +1,9 @@
-import { Component, useEffect, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { logger } from '../../core/logging/logger';
 import { usePushNotifications } from '../../core/push/use-push-notifications';
 import { useAuth } from '../../core/session/authorization-provider';
+import { OfflinePrefetchProgress } from './offline-prefetch-progress';
+import { PrefetchProgress } from './prefetch-progress';
 import { useOfflinePrefetch } from './use-offline-prefetch';
 
 function statusOf(failure: unknown): number | undefined {
@@ -10,9 +12,10 @@ function statusOf(failure: unknown): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
-/** Services of a signed-in OAuth session: the offline pre-fetch and push registration. */
-export function SessionServices(): null {
-  useOfflinePrefetch();
+/** Services of a signed-in OAuth session: the offline pre-fetch with its progress, and push registration. */
+export function SessionServices(): ReactElement {
+  const [progress] = useState(() => new PrefetchProgress());
+  useOfflinePrefetch({ progress });
   const { authorization, isLoading } = useAuth();
   const { registerPush } = usePushNotifications();
   const { type, userId } = authorization;
@@ -27,7 +30,7 @@ export function SessionServices(): null {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [type, userId, isLoading]);
 
-  return null;
+  return <OfflinePrefetchProgress progress={progress} />;
 }
 
 interface BoundaryState {
