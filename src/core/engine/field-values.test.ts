@@ -61,4 +61,17 @@ describe('field values', () => {
     const d = { id: 'D', entries: [] as FieldEntry[] } as FieldDocument;
     expect(sortFieldsParentsFirst([d, c, b, a]).map((r) => r.id)).toEqual(['A', 'B', 'C', 'D']);
   });
+
+  it.each([
+    ['top-level parents keep their order among the others', ['p1:-:1', 'x:-:0', 'p2:-:1', 'y:-:0'], ['p1', 'p2', 'x', 'y']],
+    ['a nested parent follows top-level ones', ['n:p1:1', 'x:p1:0', 'p1:-:1', 'p2:-:1'], ['p1', 'p2', 'n', 'x']],
+    ['a parent whose parent is missing counts as top level', ['q:gone:1', 'p1:-:1', 'n:p1:1'], ['q', 'p1', 'n']],
+    ['a cycle of parents ends', ['a:b:1', 'b:a:1', 'x:-:0'], ['a', 'b', 'x']],
+  ])('orders records: %s', (_name, specs, expected) => {
+    const records = specs.map((spec) => {
+      const [id, parentId, entries] = spec.split(':');
+      return { id, ...(parentId === '-' ? {} : { parentId }), entries: entries === '1' ? [entry('e', 1)] : [] } as FieldDocument;
+    });
+    expect(sortFieldsParentsFirst(records).map((r) => r.id)).toEqual(expected);
+  });
 });

@@ -69,24 +69,37 @@ export function getLiveEntries(field: Pick<FormField, 'uid'>, records: readonly 
 
 /** Records holding entries first, shallowest first, so a parent always precedes its entries' records. */
 export function sortFieldsParentsFirst<T extends FieldDocument>(records: readonly T[]): T[] {
-  const byId = new Map<string, T>();
-  for (const record of records) byId.set(record.id, record);
-  const depthOf = (record: T): number => {
-    let depth = 0;
-    const seen = new Set<string>();
-    let current: T | undefined = record;
-    while (current?.parentId && !seen.has(current.id)) {
-      seen.add(current.id);
-      current = byId.get(current.parentId);
-      if (!current) break;
-      depth += 1;
-    }
-    return depth;
-  };
-  const parents = records.filter((record) => (record.entries?.length ?? 0) > 0);
-  const depths = new Map(parents.map((record) => [record, depthOf(record)] as const));
-  const sortedParents = [...parents].sort((a, b) => depths.get(a)! - depths.get(b)!);
-  return [...sortedParents, ...records.filter((record) => (record.entries?.length ?? 0) === 0)];
+  const parents: T[] = [];
+  const others: T[] = [];
+  let nested = false;
+  for (const record of records) {
+    if ((record.entries?.length ?? 0) > 0) {
+      parents.push(record);
+      if (record.parentId) nested = true;
+    } else others.push(record);
+  }
+  // Only parents inside entries have a depth: without them the order is already right, and
+  // the look-up of every record by id is left out.
+  if (nested) {
+    const byId = new Map<string, T>();
+    for (const record of records) byId.set(record.id, record);
+    const depthOf = (record: T): number => {
+      let depth = 0;
+      const seen = new Set<string>();
+      let current: T | undefined = record;
+      while (current?.parentId && !seen.has(current.id)) {
+        seen.add(current.id);
+        current = byId.get(current.parentId);
+        if (!current) break;
+        depth += 1;
+      }
+      return depth;
+    };
+    const depths = new Map(parents.map((record) => [record, depthOf(record)] as const));
+    parents.sort((a, b) => depths.get(a)! - depths.get(b)!);
+  }
+  for (const record of others) parents.push(record);
+  return parents;
 }
 
 export interface ServerFieldError {

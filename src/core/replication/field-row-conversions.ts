@@ -113,41 +113,38 @@ export function fromServerField(row: FieldRow, submissionId?: string): FieldDocu
   ) as FieldDocument;
 }
 
+const isSet = (value: unknown): boolean => value !== undefined && value !== null;
+
+// Built member by member rather than through compact(): a push of a whole submission
+// converts every record, and the members must stay in this order for the same JSON.
 export function toFieldInsertInput(record: FieldDocument, status?: string): FieldInsertInput {
-  const meta: FieldRowMeta = compact({
-    type: record.type,
-    formFieldId: record.formFieldId,
-    widget: record.widget,
-    dataName: record.dataName,
-    error: record.error,
-    hidden: record.hidden,
-    compressed: record.compressed,
-    deviceId: record.deviceId,
-    evaluatedRules: record.evaluatedRules,
-    order: record.order,
-    updatedBy: record.updatedBy,
-    uploadStatus: record.uploadStatus,
-  });
-  const entries =
-    record.entries && record.entries.length > 0
-      ? {
-          data: stripEntryFieldIds(record.entries as FieldRowEntry[]),
-          on_conflict: entriesOnConflict(),
-        }
-      : undefined;
-  return compact(
-    {
-      id: record.id,
-      submissionId: record.submissionId,
-      status: status ?? record.status,
-      meta,
-      data: record.data,
-      entryId: record.entryId,
-      entries,
-      deleted: record._deleted ?? false,
-    },
-    KEEP_NULL_DATA,
-  ) as FieldInsertInput;
+  const meta: FieldRowMeta = {};
+  if (isSet(record.type)) meta.type = record.type;
+  if (isSet(record.formFieldId)) meta.formFieldId = record.formFieldId;
+  if (isSet(record.widget)) meta.widget = record.widget;
+  if (isSet(record.dataName)) meta.dataName = record.dataName;
+  if (isSet(record.error)) meta.error = record.error;
+  if (isSet(record.hidden)) meta.hidden = record.hidden;
+  if (isSet(record.compressed)) meta.compressed = record.compressed;
+  if (isSet(record.deviceId)) meta.deviceId = record.deviceId;
+  if (isSet(record.evaluatedRules)) meta.evaluatedRules = record.evaluatedRules;
+  if (isSet(record.order)) meta.order = record.order;
+  if (isSet(record.updatedBy)) meta.updatedBy = record.updatedBy;
+  if (isSet(record.uploadStatus)) meta.uploadStatus = record.uploadStatus;
+  const input = {} as FieldInsertInput;
+  if (isSet(record.id)) input.id = record.id;
+  if (isSet(record.submissionId)) input.submissionId = record.submissionId;
+  const sentStatus = status ?? record.status;
+  if (isSet(sentStatus)) input.status = sentStatus;
+  input.meta = meta;
+  // a stored null is an answer
+  if (record.data !== undefined) input.data = record.data;
+  if (isSet(record.entryId)) input.entryId = record.entryId;
+  if (record.entries && record.entries.length > 0) {
+    input.entries = { data: stripEntryFieldIds(record.entries as FieldRowEntry[]), on_conflict: entriesOnConflict() };
+  }
+  input.deleted = record._deleted ?? false;
+  return input;
 }
 
 export function toServerField(record: FieldDocument): SubmissionFieldPayload {

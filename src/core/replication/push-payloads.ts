@@ -63,8 +63,14 @@ export async function buildSubmissionPushPayload(
       return finalizeFieldDocuments(await findFieldsOfSubmission(fields, submission.id), deviceId);
     }),
   );
+  return assembleSubmissionPushPayload(rows, collected);
+}
+
+/** The payload of the rows, given the final field records each row carries. */
+export function assembleSubmissionPushPayload(rows: readonly SubmissionPushRow[], finalFieldsPerRow: readonly (readonly FieldDocument[])[]): SubmissionPushPayload {
   const submissions = rows.map((row) => toSubmissionInput(row.newDocumentState));
-  const finalFields = collected.flat();
+  const finalFields: FieldDocument[] = [];
+  for (const fields of finalFieldsPerRow) for (const field of fields) finalFields.push(field);
   if (finalFields.length === 0) return { submissions, fields: [] };
   const ordered = sortFieldsParentsFirst(dropOrphanEntryFields(finalFields));
   return { submissions, fields: ordered.map((doc) => toFieldPushInput(doc, 'final')) };

@@ -16,8 +16,11 @@ function rowFilter(seq: number): string {
   return seq === 0 ? FIRST_PULL_FILTER : LATER_PULL_FILTER;
 }
 
+// The stripped text comes back as a long chain of joined pieces; a request that carries such
+// a text is put into JSON about twice as slowly in the browser, so it is read back as one
+// piece of the same characters.
 function compact(text: string): string {
-  return stripIgnoredCharacters(text);
+  return JSON.parse(JSON.stringify(stripIgnoredCharacters(text))) as string;
 }
 
 const FIELD_UPSERT = 'on_conflict: {constraint: submission_fields_pkey, update_columns: [data, meta, deleted, status]}';

@@ -33,6 +33,14 @@ describe('operations', () => {
     }
     expect(REPLICATION_QUERIES.fieldPull(3)).toContain('_deleted:deleted');
   });
+
+  it('sends a submission with its fields in exactly this mutation', () => {
+    expect(REPLICATION_QUERIES.insertSubmission).toBe(
+      'mutation InsertSubmission($submissions:[app_submissions_insert_input!]!$fields:[app_submission_fields_insert_input!]!){' +
+        'insert_app_submissions(objects:$submissions on_conflict:{constraint:submissions_pkey update_columns:[meta form description deleted status viewedAt submittedAt]}){returning{id deleted}affected_rows}' +
+        'insert_app_submission_fields(objects:$fields on_conflict:{constraint:submission_fields_pkey update_columns:[data meta deleted status]}){affected_rows}}',
+    );
+  });
 });
 
 describe('request ids and headers', () => {

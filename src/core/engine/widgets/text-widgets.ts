@@ -11,11 +11,14 @@ export const validateText: ValidateFn = (value, properties, translate, ...rest) 
   const missing = validateRequired(value, properties, translate, ...rest);
   if (missing) return missing;
   if (typeof value !== 'string' || value === '') return undefined;
+  const min = lengthBound(properties.min_length);
+  const max = lengthBound(properties.max_length);
+  // Counting by characters is slow: only a bound needs it, and a text of no more code units
+  // than the maximum cannot have more characters.
+  if (min === undefined && (max === undefined || value.length <= max)) return undefined;
   // Visible characters: a letter with a combining accent or a joined emoji counts once.
   const length = stringLength(value);
-  const min = lengthBound(properties.min_length);
   if (min !== undefined && length < min) return translate('VALIDATION_TEXT_MIN', { min: properties.min_length });
-  const max = lengthBound(properties.max_length);
   if (max !== undefined && length > max) return translate('VALIDATION_TEXT_MAX', { max: properties.max_length });
   return undefined;
 };
