@@ -41,6 +41,8 @@ test('the search finds a draft by its description, opens it and lists it under r
   await expect(page.getByRole('textbox', { name: 'Site name' })).toBeVisible();
 
   await page.goto('/drafts');
+  // The header's actions settle once the list has drawn.
+  await expect(page.getByRole('region', { name: 'Drafts' }).getByRole('button', { name: /Loading dock/ })).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Search' }).click();
   await expect(searchDrawer(page).getByRole('region', { name: 'Recent searches' }).getByRole('button', { name: /Loading dock/ })).toBeVisible();
 });
