@@ -129,13 +129,15 @@ export function buildMissingFieldDocuments(
 
 const plain = <T,>(doc: { toJSON(): unknown }): T => structuredClone(doc.toJSON()) as T;
 
-/** Reads what the submission has, builds what it lacks and writes that. */
-export async function createFieldDocuments(
-  identity: Pick<SubmissionIdentity, 'submissionId' | 'formId' | 'deviceId' | 'userId'>,
+type DraftingCollections = { fields: FieldsCollection; rememberedFields: PelorinCollections['remembered-fields'] };
+type DraftingIdentity = Pick<SubmissionIdentity, 'submissionId' | 'formId' | 'deviceId' | 'userId'>;
+
+/** Reads what the submission has and builds the records it lacks, with the form's remembered inputs. */
+export async function buildStoredFieldDocuments(
+  identity: DraftingIdentity,
   formVersion: FormVersion,
-  collections: { fields: FieldsCollection; rememberedFields: PelorinCollections['remembered-fields'] },
-  writeDelay: number = FIELD_DOCUMENTS_WRITE_DELAY,
-): Promise<FieldDocument[]> {
+  collections: DraftingCollections,
+): Promise<{ records: FieldDocument[]; remembered: RememberedFieldDocument[] }> {
   const { submissionId, formId, deviceId, userId } = identity;
   const { fields, rememberedFields } = collections;
   const [existingDocs, rememberedDocs] = await Promise.all([
@@ -145,14 +147,36 @@ export async function createFieldDocuments(
   const existing = existingDocs.map((doc) => plain<FieldDocument>(doc));
   const remembered = rememberedDocs.map((doc) => plain<RememberedFieldDocument>(doc));
   const records = buildMissingFieldDocuments(submissionId, formId, formVersion, deviceId, userId, existing, remembered);
+  return { records, remembered };
+}
+
+/** Waits the drafting delay, then writes the built records, keeping any edited since they were read. */
+export async function writeFieldDocumentsAfter(
+  submissionId: string,
+  records: readonly FieldDocument[],
+  fields: FieldsCollection,
+  writeDelay: number = FIELD_DOCUMENTS_WRITE_DELAY,
+): Promise<void> {
   await sleep(writeDelay);
-  if (records.length === 0) return records;
+  if (records.length === 0) return;
   try {
-    await writeUnlessEdited(fields, records);
+    // The caller may hand the same records to a page: the database gets copies.
+    await writeUnlessEdited(fields, structuredClone(records) as FieldDocument[]);
   } catch (cause) {
     logger.error('Could not write the records of a submission', cause, { extra: { submissionId } });
     throw new Error('Could not write the records of a submission');
   }
+}
+
+/** Reads what the submission has, builds what it lacks and writes that. */
+export async function createFieldDocuments(
+  identity: DraftingIdentity,
+  formVersion: FormVersion,
+  collections: DraftingCollections,
+  writeDelay: number = FIELD_DOCUMENTS_WRITE_DELAY,
+): Promise<FieldDocument[]> {
+  const { records } = await buildStoredFieldDocuments(identity, formVersion, collections);
+  await writeFieldDocumentsAfter(identity.submissionId, records, collections.fields, writeDelay);
   return records;
 }
 

@@ -17,6 +17,8 @@ export interface FieldWriterSetup {
   identity: SubmissionIdentity;
   /** Read at each write: a form can stop writing (read-only after sending) while open. */
   persists: () => boolean;
+  /** Every write waits for this first (a new draft's records that are still to be written). */
+  after?: Promise<void>;
 }
 
 /** Writes one open form's changes to the local database. */
@@ -33,14 +35,20 @@ export interface FieldWriter {
   whenWritten(): Promise<void>;
 }
 
-export function createFieldWriter({ db, identity, persists }: FieldWriterSetup): FieldWriter {
+export function createFieldWriter({ db, identity, persists, after }: FieldWriterSetup): FieldWriter {
+  // Written before the drafted records, an edit would be replaced by its default; behind
+  // them, it is newer and wins. A failed draft write lets the edits through all the same.
+  const ready: Promise<void> | undefined = after?.then(
+    () => undefined,
+    () => undefined,
+  );
   // Writes of one record run one after the other, in the order of the edits, so an older
   // value never lands after a newer one; a failed write does not block the next.
   const recordQueues = new Map<string, Promise<unknown>>();
   const pending = new Set<Promise<unknown>>();
 
-  const track = (write: Promise<unknown>, failure: string): void => {
-    const watched = write.then(
+  const track = (start: () => Promise<unknown>, failure: string): void => {
+    const watched = (ready ? ready.then(start) : start()).then(
       () => undefined,
       (cause: unknown) => logger.error(failure, cause),
     );
@@ -98,30 +106,31 @@ export function createFieldWriter({ db, identity, persists }: FieldWriterSetup):
   };
 
   return {
-    writeFields: (states, records) => track(persistFields(states, records), 'Could not write field changes'),
-    writeDescription: (description) => track(persistDescription(description), 'Could not write the submission description'),
+    writeFields: (states, records) => track(() => persistFields(states, records), 'Could not write field changes'),
+    writeDescription: (description) => track(() => persistDescription(description), 'Could not write the submission description'),
     writeRemoval: (states, records, deletedIds) =>
       track(
-        persistFields(states, records).finally(() => deleteFields(deletedIds)),
+        () => persistFields(states, records).finally(() => deleteFields(deletedIds)),
         'Could not write the removal of an entry',
       ),
     markUnsyncedParent: (fieldId) => {
       if (!db) return;
       track(
-        serialWrite(`unsynced:${fieldId}`, () => db.unsyncedparentfields.upsert({ id: fieldId, submissionId: identity.submissionId })),
+        () => serialWrite(`unsynced:${fieldId}`, () => db.unsyncedparentfields.upsert({ id: fieldId, submissionId: identity.submissionId })),
         'Could not record the unsynced parent field',
       );
     },
     writeRemembered: (records) => {
       if (!db || records.length === 0) return;
       track(
-        db['remembered-fields'].bulkUpsert([...records]).then(({ error }) => {
+        () => db['remembered-fields'].bulkUpsert([...records]).then(({ error }) => {
           if (error.length > 0) throw error[0];
         }),
         'Could not remember field input',
       );
     },
     whenWritten: async () => {
+      await ready;
       while (pending.size > 0) await Promise.allSettled([...pending]);
     },
   };

@@ -1,6 +1,7 @@
 import i18next from 'i18next';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { PelorinDatabase } from '../database/database-types';
+import { deepEqual } from '../engine/deep-equal';
 import { toFieldState, toFieldValue } from '../engine/field-conversions';
 import { uuidFromStrings } from '../engine/field-ids';
 import { applyFieldInput } from '../engine/field-input';
@@ -10,6 +11,7 @@ import type { AnyForm, FormVersion, SubForm } from '../engine/form-version-types
 import { findFormField, getAllFormVersions } from '../engine/form-version';
 import type { SubmissionIdentity } from '../engine/submission-identity';
 import type { Translate } from '../engine/widget-registry';
+import { followPendingDraft } from '../drafting/pending-drafts';
 import { logger } from '../logging/logger';
 import { followExternalFieldChanges, followSubmissionSeal, recordMatchesState } from './external-field-changes';
 import { createFieldWriter, type FieldWriter } from './field-writer';
@@ -220,7 +222,14 @@ export function createSubmissionStore(setup: SubmissionStoreSetup): SubmissionSt
   const humanEdited = setup.formState.fields.some((field) => field.value.meta?.humanEdited === true);
   const opened = runs.run(setup.formState, [], { validateAll: humanEdited, treatPendingUploadsAsInvalid: false });
 
-  const writer = createFieldWriter({ db, identity, persists: () => store.getState().options.persist });
+  // A new draft opened before its records are written: the store's writes queue behind them.
+  const draft = db ? followPendingDraft(identity.submissionId, () => writer.whenWritten()) : undefined;
+  const writer: FieldWriter = createFieldWriter({
+    db,
+    identity,
+    persists: () => store.getState().options.persist,
+    ...(draft ? { after: draft.written } : {}),
+  });
   let stopFollowing: (() => void) | undefined;
   const store = createStore<SubmissionStoreState>()((set, get) => {
     const context: StoreContext = { set, get, runs, writer };
@@ -259,17 +268,45 @@ export function createSubmissionStore(setup: SubmissionStoreSetup): SubmissionSt
     };
   });
   writer.writeFields(opened.mutatedFields.upserted, opened.upsertedRecords);
-  if (db) stopFollowing = followChanges(db, identity, store, runs, writer);
+  if (db) stopFollowing = followChanges(db, identity, store, runs, writer, draft ? draftEchoes(draft.records) : undefined);
   return store;
+}
+
+/**
+ * The drafted records this form was opened from, coming back when they are written: they
+ * hold nothing the form does not have, and taking them would put a default over an edit
+ * made during the wait.
+ */
+function draftEchoes(records: readonly FieldDocument[]): (record: FieldDocument) => boolean {
+  const drafted = new Map(records.map((record) => [record.id, record]));
+  return (record) => {
+    const own = drafted.get(record.id);
+    return (
+      !!own &&
+      (record.updatedBy === undefined || record.updatedBy === null) &&
+      deepEqual(record.data, own.data) &&
+      deepEqual(record.entries ?? [], own.entries ?? []) &&
+      !!record.hidden === !!own.hidden
+    );
+  };
 }
 
 /**
  * Each store follows the changes on its own: closing a second form (a read-only view in a
  * drawer) must not cut the open form off from upload results and remote edits.
  */
-function followChanges(db: PelorinDatabase, identity: SubmissionIdentity, store: SubmissionStore, runs: FormRuns, writer: FieldWriter): () => void {
+function followChanges(
+  db: PelorinDatabase,
+  identity: SubmissionIdentity,
+  store: SubmissionStore,
+  runs: FormRuns,
+  writer: FieldWriter,
+  isOwnDraftRecord: (record: FieldDocument) => boolean = () => false,
+): () => void {
   const context: StoreContext = { set: store.setState, get: store.getState, runs, writer };
-  const stopFields = followExternalFieldChanges(db, identity, (record) => takeExternalRecord(context, record));
+  const stopFields = followExternalFieldChanges(db, identity, (record) => {
+    if (!isOwnDraftRecord(record)) takeExternalRecord(context, record);
+  });
   const stopSeal = followSubmissionSeal(db, identity.submissionId, (sealed) => {
     if (store.getState().sealed !== sealed) store.setState({ sealed });
   });

@@ -1,6 +1,7 @@
 import type { PelorinDatabase } from '../database/database-types';
 import type { SubmissionDocument } from '../database/document-types';
-import { buildMissingFieldDocuments, createFieldDocuments } from '../drafting/field-documents';
+import { buildMissingFieldDocuments, buildStoredFieldDocuments, createFieldDocuments, writeFieldDocumentsAfter } from '../drafting/field-documents';
+import { pendingDraftRecords, registerPendingDraft, whenDraftSettled } from '../drafting/pending-drafts';
 import { createDraftSubmission } from '../drafting/submission-documents';
 import type { FieldDocument, RememberedFieldDocument } from '../engine/field-types';
 import type { Form, FormVersion } from '../engine/form-version-types';
@@ -27,7 +28,12 @@ const plain = <T,>(doc: { toJSON(): unknown }): T => structuredClone(doc.toJSON(
 const identityOf = (author: RecordAuthor) => ({ deviceId: author.deviceId, userId: author.userId ?? '' });
 const collectionsOf = (database: PelorinDatabase) => ({ fields: database.fields, rememberedFields: database['remembered-fields'] });
 
-/** A new draft of the form's published version with the records of all its fields. */
+/**
+ * A new draft of the form's published version with the records of all its fields. It is
+ * given as soon as the records are built; they are written after the drafting wait, and the
+ * draft's page opens from them in the meantime (see `registerPendingDraft`). `whenDraftSettled`
+ * tells when they are in.
+ */
 export async function createDraftWithFields(
   database: PelorinDatabase,
   form: Form,
@@ -36,17 +42,26 @@ export async function createDraftWithFields(
   author: RecordAuthor,
 ): Promise<SubmissionDocument> {
   const draft = await createDraftSubmission(form, customerId, database.submissions);
-  await createFieldDocuments({ submissionId: draft.id, formId: draft.formId, ...identityOf(author) }, formVersion, collectionsOf(database));
+  const identity = { submissionId: draft.id, formId: draft.formId, ...identityOf(author) };
+  const collections = collectionsOf(database);
+  const { records, remembered } = await buildStoredFieldDocuments(identity, formVersion, collections);
+  const written = writeFieldDocumentsAfter(draft.id, records, collections.fields);
+  // Logged where it is written; a draft without its records is completed when opened again.
+  written.catch(() => undefined);
+  registerPendingDraft(draft.id, { records, remembered, written });
   return draft;
 }
 
 /** Writes, at once, the records a stored submission lacks. */
-export function createMissingFieldRecords(
+export async function createMissingFieldRecords(
   database: PelorinDatabase,
   submission: Pick<SubmissionDocument, 'id' | 'formId'>,
   formVersion: FormVersion,
   author: RecordAuthor,
 ): Promise<FieldDocument[]> {
+  // A new draft's own records are on their way: writing defaults before them would put the
+  // write ahead of the drafting wait.
+  await whenDraftSettled(submission.id);
   return createFieldDocuments({ submissionId: submission.id, formId: submission.formId, ...identityOf(author) }, formVersion, collectionsOf(database), 0);
 }
 
@@ -58,6 +73,9 @@ export async function readSubmissionRecords(
   author: RecordAuthor,
 ): Promise<SubmissionRecords> {
   const { id: submissionId, formId } = submission;
+  const draft = pendingDraftRecords(submissionId);
+  if (draft) return { records: readableRecords(draft.records, formVersion), remembered: draft.remembered };
+  await whenDraftSettled(submissionId);
   const { fields } = database;
   const remembered = (await database['remembered-fields'].find({ selector: { formId } }).exec()).map((doc) => plain<RememberedFieldDocument>(doc));
   let docs = await fields.find({ selector: { submissionId } }).exec();
@@ -78,9 +96,22 @@ export function watchSubmissionFields(
   formVersion: FormVersion,
   observer: FieldRecordsObserver,
 ): () => void {
-  const subscription = database.fields.find({ selector: { submissionId } }).$.subscribe({
-    next: (docs) => observer.next(readableRecords(docs.map((doc) => doc.toJSON() as FieldDocument), formVersion)),
-    error: observer.error,
-  });
-  return () => subscription.unsubscribe();
+  const draft = pendingDraftRecords(submissionId);
+  if (draft) observer.next(readableRecords(draft.records, formVersion));
+  let subscription: { unsubscribe: () => void } | undefined;
+  let stopped = false;
+  const subscribe = () => {
+    if (stopped) return;
+    subscription = database.fields.find({ selector: { submissionId } }).$.subscribe({
+      next: (docs) => observer.next(readableRecords(docs.map((doc) => doc.toJSON() as FieldDocument), formVersion)),
+      error: observer.error,
+    });
+  };
+  // While a new draft's records wait to be written, the database has none of them yet.
+  if (draft) void whenDraftSettled(submissionId).then(subscribe);
+  else subscribe();
+  return () => {
+    stopped = true;
+    subscription?.unsubscribe();
+  };
 }

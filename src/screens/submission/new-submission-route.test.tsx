@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PelorinDatabase } from '../../core/database/database-types';
 import { f, formVersion } from '../../test/fixtures/engine-forms';
 import { openMemoryDatabase } from '../../test/fixtures/store-forms';
+import { whenDraftSettled } from '../../core/drafting/pending-drafts';
 import { NewSubmissionRoute } from './new-submission-route';
 import { submissionTestProviders } from './submission-test-providers';
 
@@ -31,7 +32,7 @@ afterEach(async () => {
 });
 
 describe('NewSubmissionRoute', () => {
-  it('writes a draft of the form with all its field records, then opens it in place of its own address', async () => {
+  it('writes a draft of the form, opens it in place of its own address at once and writes its field records after the wait', async () => {
     db = await openMemoryDatabase();
     await db['form-versions'].upsert({ id: version.id, customerId: 42, formId: version.formId, formVersion: version as never });
     const Providers = submissionTestProviders({ db });
@@ -58,6 +59,9 @@ describe('NewSubmissionRoute', () => {
       sendType: 'remote_trigger',
       form: { name: 'Site check', description: 'Weekly', icon: 'ClipboardCheckIcon', iconColor: 'Blue' },
     });
+    // The page opens from the records to be written; they go in after the drafting wait.
+    expect(await db.fields.find({ selector: { submissionId: id } }).exec()).toHaveLength(0);
+    await whenDraftSettled(id);
     const records = await db.fields.find({ selector: { submissionId: id } }).exec();
     expect(records.map((doc) => doc.formFieldId).sort()).toEqual(['count', 'name']);
   });
