@@ -32,3 +32,24 @@ export function selectStreamedRows<Row extends StreamedRow>(rows: readonly Row[]
   }
   return selected;
 }
+
+type PulledRow = { id: string; updatedAt?: string | null; status?: string | null; _deleted?: boolean | null };
+
+const timeOf = (text: string | null | undefined): number => {
+  const time = Date.parse(text ?? '');
+  return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
+};
+
+/**
+ * The pulled rows to apply. A draft row older than the record this device holds is left out:
+ * a page fetched just before this device pushed a newer state can reach the replication after
+ * that push and would put the older state back, and a send in that moment would take it. A
+ * final or deleted row always applies.
+ */
+export function dropStaleRows<Row extends PulledRow>(rows: readonly Row[], local: ReadonlyMap<string, { updatedAt?: string | null } | undefined>): Row[] {
+  return rows.filter((row) => {
+    if (row._deleted || row.status === 'final') return true;
+    const held = local.get(row.id);
+    return !held || timeOf(held.updatedAt) <= timeOf(row.updatedAt);
+  });
+}

@@ -17,7 +17,7 @@ import { filterExistingSubmissionIds } from './existing-submissions';
 import { fromServerField, type FieldInsertInput, type FieldRow } from './field-row-conversions';
 import { logger } from '../logging/logger';
 import { toFieldPushInput } from './field-push-input';
-import { selectStreamedRows } from './own-rows';
+import { dropStaleRows, selectStreamedRows } from './own-rows';
 import { getGraphqlHeaders, type GraphqlHeaders } from './graphql-headers';
 import { isMissingEntryError, postGraphql } from './graphql-request';
 import { createGraphqlSender, type GraphqlSender } from './graphql-sender';
@@ -466,7 +466,9 @@ export class Replicator implements DatabaseReplicator {
           }
           // A parent that the server returns is known to it.
           await this.removeUnsyncedParents(rows.map((row) => row.id));
-          for (const row of rows) serverWritten.add(row.id);
+          const held = await this.db.fields.findByIds(rows.map((row) => row.id)).exec();
+          const applied = dropStaleRows(rows, held);
+          for (const row of applied) serverWritten.add(row.id);
           if (rows.length < batchSize) {
             updater.resetPullCounter();
             firstCall = true;
@@ -474,7 +476,7 @@ export class Replicator implements DatabaseReplicator {
           this.onSyncStatusUpdate(copySyncStatus(this.syncStatus));
           const next = { seq: rows[rows.length - 1].seq };
           lastPulled = next;
-          return { documents: rows as unknown as WithDeleted<FieldDocument>[], checkpoint: next };
+          return { documents: applied as unknown as WithDeleted<FieldDocument>[], checkpoint: next };
         },
       },
       push: {
