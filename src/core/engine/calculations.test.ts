@@ -17,6 +17,19 @@ describe('rounding', () => {
     [1e-7, 2, 0],
     [123.456, 1, 123.5],
   ])('%s to %s places is %s', (input, precision, expected) => expect(roundHalfUp(input, precision)).toBe(expected));
+
+  it('gives whole numbers what the decimal text route gives, -0 included', () => {
+    const byText = (value: number, precision: number) => {
+      const shift = (n: number, places: number) => {
+        const [mantissa, exponent] = String(n).split('e');
+        return Number(`${mantissa}e${Number(exponent ?? 0) + places}`);
+      };
+      return shift(Math.floor(shift(value, precision) + 0.5), -precision);
+    };
+    for (const value of [0, -0, 1, -1, 7, -7, 123456, -999999999, 999999999, 1e9, -1e9, 2 ** 52 + 1, 1e21]) {
+      for (const precision of [0, 2, 6, 7]) expect(roundHalfUp(value, precision)).toBe(byText(value, precision));
+    }
+  });
 });
 
 describe('computeCalculation', () => {

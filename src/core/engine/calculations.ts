@@ -38,6 +38,8 @@ function shiftDecimal(value: number, places: number): number {
 /** Halves go towards positive infinity, on the shortest decimal text: 1.005 gives 1.01, -2.345 gives -2.34. */
 export function roundHalfUp(value: number, precision: number): number {
   if (!Number.isFinite(value)) return value;
+  // small whole numbers come back as they are (the text route gives +0 for -0)
+  if (Number.isInteger(value) && Math.abs(value) < 1e9 && Number.isInteger(precision) && precision >= 0 && precision <= 6) return value + 0;
   return shiftDecimal(Math.floor(shiftDecimal(value, precision) + 0.5), -precision);
 }
 
@@ -83,16 +85,20 @@ export const pairByScan =
 
 export function computeCalculationWith(field: FormField, pairTerms: TermPairer, entryId: string | undefined): CalculationResult | undefined {
   const props = field.properties ?? {};
-  let pairs = pairTerms(validTerms(field), entryId);
-  if (props.skip_hidden_terms) pairs = pairs.filter((pair) => pair.field.visible);
-  // A calculation that names itself still computes: its own term goes before anything is counted.
-  pairs = pairs.filter((pair) => pair.term !== field.uid);
-  const perPair = pairs.map(getTermNumbers);
-  if (props.no_value_on_missing_term && perPair.some((numbers) => numbers.some((n) => n === undefined || Number.isNaN(n)))) {
-    return undefined;
+  const pairs = pairTerms(validTerms(field), entryId);
+  const numbers: unknown[] = [];
+  if (props.initial_value !== undefined && props.initial_value !== null) numbers.push(props.initial_value);
+  let missing = false;
+  for (const pair of pairs) {
+    if (props.skip_hidden_terms && !pair.field.visible) continue;
+    // A calculation that names itself still computes: its own term goes before anything is counted.
+    if (pair.term === field.uid) continue;
+    for (const n of getTermNumbers(pair)) {
+      if (n === undefined || Number.isNaN(n)) missing = true;
+      else numbers.push(n);
+    }
   }
-  const numbers: unknown[] = perPair.flat().filter((n) => n !== undefined && !Number.isNaN(n));
-  if (props.initial_value !== undefined && props.initial_value !== null) numbers.unshift(props.initial_value);
+  if (props.no_value_on_missing_term && missing) return undefined;
   if (numbers.length === 0) return undefined;
   const operands = numbers.filter((n): n is number => typeof n === 'number' && Number.isFinite(n));
   const fold = typeof props.operator === 'string' && Object.prototype.hasOwnProperty.call(CALCULATION_OPERATORS, props.operator)

@@ -3,7 +3,7 @@ import type { EngineReporter } from './engine-reporter';
 import type { FieldDocument, FieldEntry, FieldState } from './field-types';
 import type { AnyForm } from './form-version-types';
 import { getEntryScopeTarget, getWidgetId } from './form-version';
-import { buildRuleStructure, getEntryRules, ROOT_SCOPE, type RuleStructure } from './rules';
+import { buildRuleStructure, extendEntryRules, ROOT_SCOPE, type RuleStructure } from './rules';
 import type { TermField } from './terms';
 
 const ROOT = '\u0000root';
@@ -139,11 +139,12 @@ export class EngineStructure {
       }
     }
     if (addedFrom < docs.length) {
-      // Only new entries get rule maps of their own; the walk goes by the form, not the states.
-      rules.entryRules = getEntryRules(change.formVersion, rules.submissionId, (id) => {
+      // Only new entries get rule maps of their own, found from their holders.
+      const findRecord = (id: string) => {
         const position = rules.byId.get(id);
         return position === undefined ? undefined : docs[position];
-      });
+      };
+      extendEntryRules({ entryRules: rules.entryRules, holders: rules.entryHolders }, change.formVersion, rules.submissionId, findRecord, holders.map((position) => docs[position]!));
       for (let position = addedFrom; position < docs.length; position += 1) {
         const record = docs[position]!;
         const map = record.entryId ? (rules.entryRules.get(record.entryId) ?? rules.topRules) : rules.topRules;

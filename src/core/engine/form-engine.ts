@@ -17,7 +17,7 @@ import type { AnyForm, FormField, FormVersion, PinDefinition, Rule, SubForm } fr
 import { getAllFormVersions, getEntryScopeTarget, getWidgetId } from './form-version';
 import { renderTemplate } from './render-template';
 import { EngineStructure, sameShape } from './engine-structure';
-import { evaluateRuleHolders, getRuleInputs } from './rules';
+import { evaluateRuleHolders, getRuleInputs, ROOT_SCOPE } from './rules';
 import type { SubmissionIdentity } from './submission-identity';
 import { getPlaceholderNames, getPlaceholderValues } from './value-text';
 import { isSupportedField, mapWidgetProperties, validateField } from './widget-registry';
@@ -235,10 +235,20 @@ function pushTo<K>(map: Map<K, number[]>, key: K, value: number): void {
   else map.set(key, [value]);
 }
 
+/** A state's rule level: its entry, or the top. */
+function ruleLevelOf(state: FieldState): string {
+  const entryId = state.value?.meta?.entryId;
+  return entryId ? entryId : ROOT_SCOPE;
+}
+
+/** A uid or data name as the rules of one level read it. */
+const atLevel = (level: string, name: string): string => `${level}\u0000${name}`;
+
 /**
  * Which rule holders and calculations read what, so that a level visits only those that a
  * change reaches instead of asking each of them. Grows with the lists it indexes (entries
- * added), in their order.
+ * added), in their order. A rule reads its own level and the level just above it, so holders
+ * are found by the level a change stands in as well as by what changed.
  */
 class ReaderIndex {
   readonly holdersByUid = new Map<string, number[]>();
@@ -251,14 +261,31 @@ class ReaderIndex {
   private holders = 0;
   private calcs = 0;
 
-  extend(structure: EngineStructure, fields: readonly FieldState[], inputsOf: (rules: readonly Rule[]) => { uids: Set<string>; dataNames: Set<string> }, calculationInputs: Map<string, string[]>): this {
-    const ruleHolders = structure.rules?.ruleHolders ?? [];
+  extend(
+    structure: EngineStructure,
+    fields: readonly FieldState[],
+    docs: readonly FieldDocument[],
+    inputsOf: (rules: readonly Rule[]) => { uids: Set<string>; dataNames: Set<string> },
+    calculationInputs: Map<string, string[]>,
+  ): this {
+    const ruleStructure = structure.rules;
+    const ruleHolders = ruleStructure?.ruleHolders ?? [];
     for (; this.holders < ruleHolders.length; this.holders += 1) {
-      const { position, rules } = ruleHolders[this.holders]!;
+      const { position, rules, level } = ruleHolders[this.holders]!;
       pushTo(this.holderAt, position, this.holders);
+      // the level above, as the rules find it: that of the record's parent
+      const levels = [level];
+      if (level !== ROOT_SCOPE) {
+        const parentId = docs[position]?.parentId;
+        const parent = parentId ? ruleStructure!.byId.get(parentId) : undefined;
+        const above = parent === undefined ? undefined : docs[parent]?.entryId;
+        levels.push(above ? above : ROOT_SCOPE);
+      }
       const inputs = inputsOf(rules);
-      for (const uid of inputs.uids) pushTo(this.holdersByUid, uid, this.holders);
-      for (const name of inputs.dataNames) pushTo(this.holdersByDataName, name, this.holders);
+      for (const at of levels) {
+        for (const uid of inputs.uids) pushTo(this.holdersByUid, atLevel(at, uid), this.holders);
+        for (const name of inputs.dataNames) pushTo(this.holdersByDataName, atLevel(at, name), this.holders);
+      }
     }
     const { calculations } = structure;
     for (; this.calcs < calculations.length; this.calcs += 1) {
@@ -278,8 +305,8 @@ class ReaderIndex {
       if (list) for (const index of list) reached.add(index);
     };
     for (const position of changes.positions) add(this.holderAt.get(position));
-    for (const uid of changes.uids) add(this.holdersByUid.get(uid));
-    for (const name of changes.dataNames) add(this.holdersByDataName.get(name));
+    for (const key of changes.levelUids) add(this.holdersByUid.get(key));
+    for (const key of changes.levelDataNames) add(this.holdersByDataName.get(key));
     return [...reached].sort((a, b) => a - b);
   }
 }
@@ -288,19 +315,32 @@ class ReaderIndex {
 class ChangeSet {
   readonly positions = new Set<number>();
   readonly uids = new Set<string>();
-  readonly dataNames = new Set<string>();
+  /** Uids and data names with the rule level they changed in. */
+  readonly levelUids = new Set<string>();
+  readonly levelDataNames = new Set<string>();
 
   add(position: number, state: FieldState, fields: readonly FieldState[], positions: Map<string, number>): void {
     this.positions.add(position);
-    for (const uid of uidsOf(state, fields, positions)) this.uids.add(uid);
+    const level = ruleLevelOf(state);
     const meta = state.value?.meta ?? {};
-    if (meta.dataName) this.dataNames.add(meta.dataName);
+    this.addUid(state.uid, level);
+    if (meta.formFieldId) this.addUid(meta.formFieldId, level);
+    // a subform or pin field's condition value is the data of its entries' records
+    const parent = meta.parentId ? positions.get(meta.parentId) : undefined;
+    if (parent !== undefined) this.addUid(fields[parent]!.uid, ruleLevelOf(fields[parent]!));
+    if (meta.dataName) this.levelDataNames.add(atLevel(level, meta.dataName));
+  }
+
+  private addUid(uid: string, level: string): void {
+    this.uids.add(uid);
+    this.levelUids.add(atLevel(level, uid));
   }
 
   merge(other: ChangeSet): void {
     for (const position of other.positions) this.positions.add(position);
     for (const uid of other.uids) this.uids.add(uid);
-    for (const name of other.dataNames) this.dataNames.add(name);
+    for (const key of other.levelUids) this.levelUids.add(key);
+    for (const key of other.levelDataNames) this.levelDataNames.add(key);
   }
 }
 
@@ -697,11 +737,17 @@ export class FormEngine {
     const ruleStructure = structure.rules;
     let readers = this.readerIndexes.get(structure);
     if (!readers) this.readerIndexes.set(structure, (readers = new ReaderIndex()));
-    readers.extend(structure, fields, (rules) => this.inputsOf(rules), this.calculationInputs);
+    readers.extend(structure, fields, docs, (rules) => this.inputsOf(rules), this.calculationInputs);
     let previous = dirty;
+    // What the calculations of the next level must read again: the changes before it
+    // (first level) or after the calculations of the last one (time differences), and the
+    // calculations' own changes, which only those before the changed one had not read yet.
+    let carried = dirty;
+    let carriedCalcs: { index: number; uids: string[] }[] = [];
     let level = 0;
     for (;;) {
       const levelChanges = new ChangeSet();
+      const calcChanges: { index: number; uids: string[] }[] = [];
       let changedValue = false;
 
       const rulesStarted = now();
@@ -748,20 +794,25 @@ export class FormEngine {
       // here marks the later ones that read it.
       const calculations = structure.calculations;
       let marked: Uint8Array | undefined;
-      const markReadersOf = (uid: string, after: number) => {
-        for (const index of readers.calcsByUid.get(uid) ?? []) if (index > after) marked![index] = 1;
+      const markReadersOf = (uid: string, after: number, before = Number.POSITIVE_INFINITY) => {
+        const list = readers.calcsByUid.get(uid);
+        if (list) for (const index of list) if (index > after && index < before) marked![index] = 1;
       };
       if (previous !== undefined) {
         marked = new Uint8Array(calculations.length);
-        for (const changes of [previous, levelChanges]) {
+        // the rules of this level changed values before any calculation read them
+        for (const changes of [carried, levelChanges]) {
+          if (!changes) continue;
           for (const position of changes.positions) {
             const index = readers.calcAt.get(position);
             if (index !== undefined) marked[index] = 1;
           }
           for (const uid of changes.uids) markReadersOf(uid, -1);
         }
+        for (const change of carriedCalcs) for (const uid of change.uids) markReadersOf(uid, -1, change.index);
         for (const index of readers.calcsAlways) marked[index] = 1;
       }
+      const timeChanges = new ChangeSet();
       for (let index = 0; index < calculations.length; index += 1) {
         if (marked && marked[index] === 0) continue;
         const position = calculations[index]!;
@@ -776,7 +827,11 @@ export class FormEngine {
         marks.changed.add(position);
         changedValue = true;
         levelChanges.add(position, writable, fields, work.positions);
-        if (marked) for (const uid of uidsOf(writable, fields, work.positions)) markReadersOf(uid, index);
+        if (this.incremental) {
+          const uids = uidsOf(writable, fields, work.positions);
+          if (marked) for (const uid of uids) markReadersOf(uid, index);
+          calcChanges.push({ index, uids });
+        }
         docs[position] = toFieldDocument(writable);
       }
       const timeStarted = now();
@@ -795,6 +850,7 @@ export class FormEngine {
         marks.changed.add(position);
         changedValue = true;
         levelChanges.add(position, writable, fields, work.positions);
+        timeChanges.add(position, writable, fields, work.positions);
         docs[position] = toFieldDocument(writable);
       }
       timing.timeDiff += now() - timeStarted;
@@ -805,6 +861,8 @@ export class FormEngine {
         this.reporter.error('FormEngine run recursed 10 times', undefined, { extra: { submissionId: this.submissionId } });
       }
       previous = this.incremental ? levelChanges : undefined;
+      carried = timeChanges;
+      carriedCalcs = calcChanges;
       level += 1;
     }
   }

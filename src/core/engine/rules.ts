@@ -68,6 +68,8 @@ export interface RuleStructure {
   /** Record id to the positions of the live records whose parentId it is. */
   children: Map<string, number[]>;
   entryRules: Map<string, RuleMap>;
+  /** Entry holder records that the walk of the entry forms reached: where new entries get their rules. */
+  entryHolders: EntryRuleWalk['holders'];
   topRules: RuleMap;
   /** Position to the rules that target it, with the level key of its scope. */
   ruleHolders: { position: number; rules: Rule[]; level: string }[];
@@ -77,32 +79,91 @@ function levelKey(record: FieldDocument): string {
   return record.entryId ? record.entryId : ROOT_SCOPE;
 }
 
+/** What a walk of the entry forms found: each entry's rules, and the holder records it reached. */
+export interface EntryRuleWalk {
+  entryRules: Map<string, RuleMap>;
+  /** Record id of each entry holder the walk reached, to its form field and depth. */
+  holders: Map<string, { field: FormField; depth: number }>;
+}
+
+type FieldPropertiesMap = Record<string, SubForm> | undefined;
+
+function fieldPropertiesOf(formVersion: AnyForm): FieldPropertiesMap {
+  return (formVersion as { fieldProperties?: Record<string, SubForm> } | null | undefined)?.fieldProperties;
+}
+
+function visitEntryFields(
+  walk: EntryRuleWalk,
+  fieldProperties: FieldPropertiesMap,
+  submissionId: string,
+  findRecord: (id: string) => FieldDocument | undefined,
+  fields: readonly FormField[],
+  entryId: string | undefined,
+  parentId: string | undefined,
+  depth: number,
+): void {
+  if (depth > 50) return;
+  for (const field of fields) {
+    if (!field || (field.widget !== SUBFORM_WIDGET_ID && field.widget !== PIN_WIDGET_ID)) continue;
+    const record = findRecord(createFieldId(field.uid, submissionId, entryId, parentId));
+    if (!record) continue;
+    walk.holders.set(record.id, { field, depth });
+    visitEntries(walk, fieldProperties, submissionId, findRecord, field, record, depth, undefined);
+  }
+}
+
+function visitEntries(
+  walk: EntryRuleWalk,
+  fieldProperties: FieldPropertiesMap,
+  submissionId: string,
+  findRecord: (id: string) => FieldDocument | undefined,
+  field: FormField,
+  record: FieldDocument,
+  depth: number,
+  only: ((entry: FieldEntry) => boolean) | undefined,
+): void {
+  for (const entry of listOf<FieldEntry>(record.entries)) {
+    if (!entry || typeof entry.id !== 'string' || (only && !only(entry))) continue;
+    const form =
+      field.widget === SUBFORM_WIDGET_ID
+        ? getSubForm(field, fieldProperties)
+        : getPinForms(field, fieldProperties).find((pinForm) => pinForm.uid === getEntryScopeTarget(entry));
+    walk.entryRules.set(entry.id, form ? indexRulesByTarget(form.rules) : new Map());
+    if (form) visitEntryFields(walk, fieldProperties, submissionId, findRecord, listOf<FormField>(form.fields), entry.id, record.id, depth + 1);
+  }
+}
+
+export function walkEntryRules(formVersion: AnyForm, submissionId: string, findRecord: (id: string) => FieldDocument | undefined): EntryRuleWalk {
+  const walk: EntryRuleWalk = { entryRules: new Map(), holders: new Map() };
+  visitEntryFields(walk, fieldPropertiesOf(formVersion), submissionId, findRecord, listOf<FormField>(formVersion?.fields), undefined, undefined, 0);
+  return walk;
+}
+
 export function getEntryRules(
   formVersion: AnyForm,
   submissionId: string,
   findRecord: (id: string) => FieldDocument | undefined,
 ): Map<string, RuleMap> {
-  const result = new Map<string, RuleMap>();
-  const fieldProperties = (formVersion as { fieldProperties?: Record<string, SubForm> } | null | undefined)?.fieldProperties;
-  const visit = (fields: readonly FormField[], entryId: string | undefined, parentId: string | undefined, depth: number) => {
-    if (depth > 50) return;
-    for (const field of fields) {
-      if (!field || (field.widget !== SUBFORM_WIDGET_ID && field.widget !== PIN_WIDGET_ID)) continue;
-      const record = findRecord(createFieldId(field.uid, submissionId, entryId, parentId));
-      if (!record) continue;
-      for (const entry of listOf<FieldEntry>(record.entries)) {
-        if (!entry || typeof entry.id !== 'string') continue;
-        const form =
-          field.widget === SUBFORM_WIDGET_ID
-            ? getSubForm(field, fieldProperties)
-            : getPinForms(field, fieldProperties).find((pinForm) => pinForm.uid === getEntryScopeTarget(entry));
-        result.set(entry.id, form ? indexRulesByTarget(form.rules) : new Map());
-        if (form) visit(listOf<FormField>(form.fields), entry.id, record.id, depth + 1);
-      }
-    }
-  };
-  visit(listOf<FormField>(formVersion?.fields), undefined, undefined, 0);
-  return result;
+  return walkEntryRules(formVersion, submissionId, findRecord).entryRules;
+}
+
+/**
+ * Adds to a walk the entries it has not seen, held by records it reached: what a new walk
+ * over all records gives for them, as their states are all new.
+ */
+export function extendEntryRules(
+  walk: EntryRuleWalk,
+  formVersion: AnyForm,
+  submissionId: string,
+  findRecord: (id: string) => FieldDocument | undefined,
+  holderRecords: readonly FieldDocument[],
+): void {
+  const fieldProperties = fieldPropertiesOf(formVersion);
+  const unseen = (entry: FieldEntry) => !walk.entryRules.has(entry.id);
+  for (const record of holderRecords) {
+    const holder = walk.holders.get(record.id);
+    if (holder) visitEntries(walk, fieldProperties, submissionId, findRecord, holder.field, record, holder.depth, unseen);
+  }
 }
 
 export function buildRuleStructure(submissionId: string, records: readonly FieldDocument[], formVersion: AnyForm): RuleStructure {
@@ -123,10 +184,11 @@ export function buildRuleStructure(submissionId: string, records: readonly Field
     }
   }
   const topRules = indexRulesByTarget(formVersion?.rules);
-  const entryRules = getEntryRules(formVersion, submissionId, (id) => {
+  const walk = walkEntryRules(formVersion, submissionId, (id) => {
     const position = byId.get(id);
     return position === undefined ? undefined : records[position];
   });
+  const { entryRules, holders } = walk;
   const ruleHolders: RuleStructure['ruleHolders'] = [];
   for (let position = 0; position < records.length; position += 1) {
     const record = records[position]!;
@@ -135,7 +197,7 @@ export function buildRuleStructure(submissionId: string, records: readonly Field
     const rules = record.formFieldId === undefined ? undefined : map.get(record.formFieldId);
     if (rules && rules.length > 0) ruleHolders.push({ position, rules, level: levelKey(record) });
   }
-  return { submissionId, byId, levels, children, entryRules, topRules, ruleHolders };
+  return { submissionId, byId, levels, children, entryRules, entryHolders: holders, topRules, ruleHolders };
 }
 
 /** A scope: the record's own level, and for an entry the level directly above it, which wins. */
