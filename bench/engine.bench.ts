@@ -41,6 +41,7 @@ interface Row {
 }
 
 const rows: Row[] = [];
+let samplesTaken = 0;
 
 function measure(size: number, fieldStates: number, kind: string, runs: number, once: (i: number) => void, setup?: () => void): void {
   for (let i = 0; i < Math.min(20, runs); i += 1) {
@@ -75,33 +76,36 @@ for (const size of SIZES) {
     newEngine().run(base);
   });
 
-  const byUid = new Map(base.fields.map((field) => [field.uid, field] as const));
   const runs = size >= 5000 ? 200 : 500;
 
   engine = newEngine();
   let state = engine.run(base).updatedState;
-  measure(size, fieldStates, 'update (feeds a 5-deep chain)', runs, (i) => {
-    const uid = form.chainInputs[Math.abs(i) % form.chainInputs.length]!;
-    const field = state.fields.find((candidate) => candidate === byUid.get(uid)) ?? state.fields.find((candidate) => candidate.uid === uid)!;
-    state = engine.run(state, [edit(field, Math.abs(i) % 97)]).updatedState;
-  });
-
-  engine = newEngine();
-  state = engine.run(base).updatedState;
+  // Value changes keep every state where it is: the field to change is found by its place,
+  // outside the timed run.
   const positions = new Map(state.fields.map((field, index) => [field.uid, index] as const));
-  measure(size, fieldStates, 'update (rule input)', runs, (i) => {
-    const uid = form.ruleInputs[Math.abs(i) % form.ruleInputs.length]!;
-    const field = state.fields[positions.get(uid)!]!;
-    const raw = field.value.type === 'number' ? Math.abs(i) % 20 : Math.abs(i) % 2 === 0 ? 'copy' : 'other';
-    state = engine.run(state, [edit(field, raw)]).updatedState;
+  let change: EngineMutation[] = [];
+  const runChange = () => {
+    state = engine.run(state, change).updatedState;
+  };
+  measure(size, fieldStates, 'update (feeds a 5-deep chain)', runs, runChange, () => {
+    const i = samplesTaken++;
+    const uid = form.chainInputs[i % form.chainInputs.length]!;
+    change = [edit(state.fields[positions.get(uid)!]!, i % 97)];
   });
 
   engine = newEngine();
   state = engine.run(base).updatedState;
-  measure(size, fieldStates, 'update (plain text)', runs, (i) => {
-    const uid = form.plainTexts[Math.abs(i) % form.plainTexts.length]!;
-    const field = state.fields[positions.get(uid)!]!;
-    state = engine.run(state, [edit(field, `text ${i}`)]).updatedState;
+  measure(size, fieldStates, 'update (rule input)', runs, runChange, () => {
+    const i = samplesTaken++;
+    const field = state.fields[positions.get(form.ruleInputs[i % form.ruleInputs.length]!)!]!;
+    change = [edit(field, field.value.type === 'number' ? i % 20 : i % 2 === 0 ? 'copy' : 'other')];
+  });
+
+  engine = newEngine();
+  state = engine.run(base).updatedState;
+  measure(size, fieldStates, 'update (plain text)', runs, runChange, () => {
+    const i = samplesTaken++;
+    change = [edit(state.fields[positions.get(form.plainTexts[i % form.plainTexts.length]!)!]!, `text ${i}`)];
   });
 
   engine = newEngine();

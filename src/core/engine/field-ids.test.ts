@@ -51,3 +51,23 @@ describe('deterministic ids', () => {
     expect(isCanonicalUuid(id)).toBe(expected);
   });
 });
+
+describe('field ids of new entries', () => {
+  it('are the RFC 4122 name-based ids the uuid library makes, for any name length and text', async () => {
+    const { v5 } = await import('uuid');
+    const texts = ['', 'a', 'ä€😀', 'x'.repeat(39), 'x'.repeat(40), 'x'.repeat(47), 'x'.repeat(48), 'y'.repeat(111), 'z'.repeat(300)];
+    let seed = 7;
+    for (let i = 0; i < 200; i += 1) {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      texts.push(`line-${seed.toString(36)}-${ENTRY}-${TOP_ID}`.slice(0, seed % 90));
+    }
+    for (const [index, text] of texts.entries()) {
+      const submission = index % 2 === 0 ? SUBMISSION : `legacy-${index}`;
+      const namespace = index % 2 === 0 ? SUBMISSION : uuidFromString(submission);
+      // a fresh uid each time, so no earlier id is taken from the cache
+      const uid = `${text}#${index}`;
+      expect(createFieldId(uid, submission)).toBe(v5(uid, namespace));
+      expect(createFieldId(uid, submission, ENTRY, TOP_ID)).toBe(v5(`${uid}-${TOP_ID}-${ENTRY}`, namespace));
+    }
+  });
+});

@@ -97,6 +97,17 @@ function warnUnsupported(field: unknown, reporter: EngineReporter): void {
   reporter.warn('Skipped an unsupported field of an entry form', (field as { widget?: unknown } | null)?.widget);
 }
 
+// Entry forms are read again for every entry added; a field's support follows its widget and
+// properties, so it is checked once for each pair.
+const supportCache = new WeakMap<object, { widget: unknown; properties: unknown; supported: boolean }>();
+function isSupportedEntryField(field: FormField): boolean {
+  const cached = supportCache.get(field);
+  if (cached && cached.widget === field.widget && cached.properties === field.properties) return cached.supported;
+  const supported = isSupportedField(field);
+  supportCache.set(field, { widget: field.widget, properties: field.properties, supported });
+  return supported;
+}
+
 /** The ids the engine stamps on what it makes. */
 export type EngineIdentity = Pick<SubmissionIdentity, 'submissionId' | 'formId' | 'deviceId' | 'username'>;
 
@@ -118,7 +129,7 @@ export function createEntryFieldStates(
   const { submissionId, formId, deviceId } = identity;
   const states: FieldState[] = [];
   for (const field of Array.isArray(fields) ? fields : []) {
-    if (!field || typeof field.uid !== 'string' || !isSupportedField(field)) {
+    if (!field || typeof field.uid !== 'string' || !isSupportedEntryField(field)) {
       warnUnsupported(field, reporter);
       continue;
     }
@@ -533,7 +544,14 @@ export class FormEngine {
     const upserted: FieldState[] = [];
     for (const position of [...new Set([...marks.added, ...marks.changed])].sort((a, b) => a - b)) upserted.push(work.fields[position]!);
     let kept = work.fields;
-    if (structure.hasDeleted || marks.deleted.size > 0) kept = work.fields.filter((state) => !state.deleted);
+    if (structure.hasDeleted || marks.deleted.size > 0) {
+      // deleted states are mostly those of entries, after the top-level ones
+      const { fields } = work;
+      let first = 0;
+      while (first < fields.length && !fields[first]!.deleted) first += 1;
+      kept = fields.slice(0, first);
+      for (let position = first + 1; position < fields.length; position += 1) if (!fields[position]!.deleted) kept.push(fields[position]!);
+    }
 
     // Records of the final states for the next run; states changed after the last level
     // (descriptions, errors) are changes that run must still see.
