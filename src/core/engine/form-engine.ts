@@ -240,6 +240,12 @@ function uidsOf(state: FieldState, fields: readonly FieldState[], positions: Map
   return uids;
 }
 
+function sameStates(a: readonly FieldState[], b: readonly FieldState[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 function pushTo<K>(map: Map<K, number[]>, key: K, value: number): void {
   const list = map.get(key);
   if (list) list.push(value);
@@ -384,6 +390,8 @@ export class FormEngine {
   private readonly calculationInputs = new Map<string, string[]>();
   private readonly readerIndexes = new WeakMap<EngineStructure, ReaderIndex>();
   private snapshot: Snapshot | undefined;
+  private lastDescription: { template: string; states: FieldState[]; text: string } | undefined;
+  private readonly entryTexts = new WeakMap<FieldEntry, { template: string; order: unknown; states: FieldState[]; text: string }>();
 
   constructor(identity: EngineIdentity, formVersion: FormVersion, options: FormEngineOptions) {
     const { submissionId } = identity;
@@ -887,8 +895,15 @@ export class FormEngine {
 
   private describe(work: WorkingState, structure: EngineStructure, marks: RunMarks, hasMutations: boolean): string {
     const { fields } = work;
+    // Texts are rendered again only when a state they are made from is another object.
+    const template = this.formVersion?.settings?.itemHtml ?? '';
     const sources = structure.descriptionSources.map((position) => fields[position]!);
-    const description = renderTemplate(this.formVersion?.settings?.itemHtml ?? '', getPlaceholderValues(sources, this.placeholderDataNames));
+    let last = this.lastDescription;
+    if (!last || last.template !== template || !sameStates(last.states, sources)) {
+      last = { template, states: sources, text: renderTemplate(template, getPlaceholderValues(sources, this.placeholderDataNames)) };
+      this.lastDescription = last;
+    }
+    const description = last.text;
 
     const holders = hasMutations
       ? [...new Set([...marks.touchedEntries].map((entryId) => structure.entryHolderOf.get(entryId)).filter((p): p is number => p !== undefined))].sort((a, b) => a - b)
@@ -899,12 +914,17 @@ export class FormEngine {
       let replaced: FieldEntry[] | undefined;
       entries.forEach((entry, index) => {
         if (!entry || (hasMutations && !marks.touchedEntries.has(entry.id))) return;
-        const template = getEntryTemplate(fields[position]!, entry);
-        const entryStates = (structure.byEntry.get(entry.id) ?? [])
-          .map((p) => fields[p]!)
-          .filter((state) => state.properties?.data_name !== undefined);
-        const values = getPlaceholderValues(entryStates, getPlaceholderNames(template));
-        const text = `${entry.meta?.order}. ${renderTemplate(template, values, true)}`;
+        const entryTemplate = getEntryTemplate(fields[position]!, entry);
+        const states = (structure.byEntry.get(entry.id) ?? []).map((p) => fields[p]!);
+        const order = entry.meta?.order;
+        let cached = this.entryTexts.get(entry);
+        if (!cached || cached.template !== entryTemplate || cached.order !== order || !sameStates(cached.states, states)) {
+          const named = states.filter((state) => state.properties?.data_name !== undefined);
+          const values = getPlaceholderValues(named, getPlaceholderNames(entryTemplate));
+          cached = { template: entryTemplate, order, states, text: `${order}. ${renderTemplate(entryTemplate, values, true)}` };
+          this.entryTexts.set(entry, cached);
+        }
+        const text = cached.text;
         if (text === entry.meta?.description) return;
         replaced ??= entries.slice();
         replaced[index] = { ...entry, meta: { ...entry.meta, description: text } };
