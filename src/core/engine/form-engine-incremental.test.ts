@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { generatedState, generateForm, GENERATED_SUBMISSION_ID, seededRandom } from '../../test/fixtures/engine-generated-form';
+import { generatedState, generateForm, GENERATED_SUBMISSION_ID, seededRandom, type GeneratedForm } from '../../test/fixtures/engine-generated-form';
 import { FormEngine, type EngineMutation, type EngineRunOptions } from './form-engine';
 import { EngineStructure } from './engine-structure';
 import type { FieldDocument, FieldState, FieldValue, FormState } from './field-types';
+import type { SubForm } from './form-version-types';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -10,10 +11,48 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+/**
+ * The generated form with rules that read across levels: entry rules on a top-level field and
+ * on top-level data names, and a top-level rule on the subform's entries.
+ */
+function withRulesAcrossLevels(generated: GeneratedForm): GeneratedForm {
+  const form = structuredClone(generated);
+  const subform = form.version.fields.find((field) => field.uid === form.subformUid)!;
+  const entryForm = subform.properties!.form as SubForm;
+  entryForm.rules = [
+    ...(entryForm.rules ?? []),
+    {
+      type: 'AND',
+      conditions: [{ type: 'FIELD', fieldUid: 'rule-in-0-0', key: 'greaterThan', value: 10 }],
+      actions: [{ fieldUid: 'line-ok', key: 'visible', value: false }],
+    },
+    {
+      type: 'OR',
+      conditions: [{ type: 'FIELD', fieldUid: 'line-kind', key: 'is', value: 'x' }],
+      actions: [{ fieldUid: 'line-code', key: 'value', value: '${plain-0-0} ${line-name}' }],
+    },
+  ];
+  form.version.rules = [
+    ...(form.version.rules ?? []),
+    {
+      type: 'AND',
+      conditions: [{ type: 'FIELD', fieldUid: form.subformUid, key: 'contains', value: 'special' }],
+      actions: [{ fieldUid: 'plain-0-1', key: 'visible', value: false }],
+    },
+  ];
+  return { ...form, entryForm, ruleInputs: [...form.ruleInputs, 'plain-0-0'] };
+}
+
 // Reusing what the last run built must give exactly what evaluating everything gives.
 describe('incremental runs', () => {
-  it.each([[1], [2], [3]])('match full evaluation over a random session (seed %s)', (seed) => {
-    const form = generateForm(150);
+  it.each([
+    [1, false],
+    [2, false],
+    [3, false],
+    [4, true],
+    [5, true],
+  ])('match full evaluation over a random session (seed %s, rules across levels %s)', (seed, acrossLevels) => {
+    const form = acrossLevels ? withRulesAcrossLevels(generateForm(150)) : generateForm(150);
     const make = (incremental: boolean) =>
       new FormEngine({ submissionId: GENERATED_SUBMISSION_ID, formId: 'gen-form', deviceId: 'dev', username: 'ann' }, form.version, { validate: true, incremental, reporter: { error: vi.fn(), warn: vi.fn() } });
     const fast = make(true);
@@ -25,6 +64,8 @@ describe('incremental runs', () => {
     let fullState = full.run(start).updatedState;
     expect(fastState).toEqual(fullState);
     const history: FormState[] = [fastState];
+    // Views compare states by reference: what a run gave must stay as it was after later runs.
+    const copies: FormState[] = [structuredClone(fastState)];
     let entries = 0;
 
     for (let step = 0; step < 160; step += 1) {
@@ -97,6 +138,8 @@ describe('incremental runs', () => {
       fastState = a.updatedState;
       fullState = b.updatedState;
       history.push(fastState);
+      copies.push(structuredClone(fastState));
     }
+    history.forEach((state, index) => expect(state).toEqual(copies[index]));
   });
 });
