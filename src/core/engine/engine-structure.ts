@@ -155,6 +155,120 @@ export class EngineStructure {
     return true;
   }
 
+  /**
+   * Brings the structure to the states without the removed ones (deleted states leaving the
+   * output), instead of building it again: only what stands at or after the first removed
+   * position moves. `removed` is in ascending order. Gives false where it cannot (no rules
+   * index, or ids found twice), and the caller then builds a new structure.
+   */
+  compact(fields: readonly FieldState[], docs: readonly FieldDocument[], removed: readonly number[]): boolean {
+    const rules = this.rules;
+    if (!rules || removed.length === 0) return removed.length === 0;
+    const first = removed[0]!;
+    const moved = new Int32Array(fields.length - first);
+    let gone = 0;
+    for (let position = first, next = 0; position < fields.length; position += 1) {
+      if (next < removed.length && removed[next] === position) {
+        moved[position - first] = -1;
+        gone += 1;
+        next += 1;
+      } else moved[position - first] = position - gone;
+    }
+    const to = (position: number): number => (position < first ? position : moved[position - first]!);
+    const remapList = (list: number[]): void => {
+      let write = 0;
+      for (const position of list) {
+        const next = to(position);
+        if (next >= 0) list[write++] = next;
+      }
+      list.length = write;
+    };
+    for (let position = first; position < fields.length; position += 1) {
+      const id = fields[position]!.uniqueFieldId;
+      if (this.positions.get(id) !== position || rules.byId.get(docs[position]!.id) !== position) return false;
+    }
+
+    const touchedEntries = new Set<string>();
+    // term lists by their level and uid: deleting states may have left some of them empty
+    const touchedTerms = new Map<number[], [string, string]>();
+    const touchTerms = (uid: string, levels: readonly string[]) => {
+      for (const at of levels) {
+        const list = this.termLevels.get(at)?.get(uid);
+        if (list) touchedTerms.set(list, [at, uid]);
+      }
+    };
+    for (const position of removed) {
+      // the level above is that of the holder, whose entry level is gone with the entry
+      const state = fields[position]!;
+      const entryId = state.value.meta?.entryId;
+      const levels = [entryId ?? ROOT];
+      const parent = state.value.meta?.parentId ? this.positions.get(state.value.meta.parentId) : undefined;
+      if (entryId !== undefined && parent !== undefined) levels.push(fields[parent]!.value.meta?.entryId ?? ROOT);
+      touchTerms(state.value.meta?.formFieldId ?? state.uid, levels);
+    }
+    const touchedChildren = new Set<string>();
+    for (let position = first; position < fields.length; position += 1) {
+      const state = fields[position]!;
+      const record = docs[position]!;
+      const next = to(position);
+      const entryId = state.value.meta?.entryId;
+      if (entryId !== undefined) touchedEntries.add(entryId);
+      if (record.parentId) touchedChildren.add(record.parentId);
+      const levelKey = record.entryId ? record.entryId : ROOT_SCOPE;
+      const level = rules.levels.get(levelKey);
+      if (next < 0) {
+        this.positions.delete(state.uniqueFieldId);
+        rules.byId.delete(record.id);
+        if (level && record.formFieldId !== undefined && level.get(record.formFieldId) === position) {
+          level.delete(record.formFieldId);
+          if (level.size === 0) rules.levels.delete(levelKey);
+        }
+        // entries of a holder that leaves are no longer reached by the walk of the forms
+        if (rules.entryHolders.delete(record.id)) {
+          for (const entry of state.value.entries ?? []) if (entry) rules.entryRules.delete(entry.id);
+        }
+        for (const entry of state.value.entries ?? []) if (entry && this.entryHolderOf.get(entry.id) === position) this.entryHolderOf.delete(entry.id);
+      } else {
+        this.positions.set(state.uniqueFieldId, next);
+        rules.byId.set(record.id, next);
+        if (level && record.formFieldId !== undefined && level.get(record.formFieldId) === position) level.set(record.formFieldId, next);
+        for (const entry of state.value.entries ?? []) if (entry && this.entryHolderOf.get(entry.id) === position) this.entryHolderOf.set(entry.id, next);
+        if (!state.deleted) {
+          const { uid, levels } = this.termKeys(state);
+          touchTerms(uid, levels);
+        }
+      }
+    }
+    for (const list of [this.calculations, this.timeDifferences, this.descriptionSources, this.entryHolders]) remapList(list);
+    for (const entryId of touchedEntries) {
+      const list = this.byEntry.get(entryId);
+      if (!list) continue;
+      remapList(list);
+      if (list.length === 0) this.byEntry.delete(entryId);
+    }
+    for (const [list, [level, uid]] of touchedTerms) {
+      remapList(list);
+      if (list.length > 0) continue;
+      const byUid = this.termLevels.get(level)!;
+      byUid.delete(uid);
+      if (byUid.size === 0) this.termLevels.delete(level);
+    }
+    for (const parentId of touchedChildren) {
+      const list = rules.children.get(parentId);
+      if (!list) continue;
+      remapList(list);
+      if (list.length === 0) rules.children.delete(parentId);
+    }
+    let write = 0;
+    for (const holder of rules.ruleHolders) {
+      const next = to(holder.position);
+      if (next >= 0) rules.ruleHolders[write++] = next === holder.position ? holder : { ...holder, position: next };
+    }
+    rules.ruleHolders.length = write;
+    this.hasDeleted = false;
+    return true;
+  }
+
   private removeTerm(level: string, uid: string, position: number): void {
     removeFrom(this.termLevels.get(level)?.get(uid), position);
   }

@@ -130,8 +130,9 @@ describe('incremental runs', () => {
       expect(a.stats.autoMutations.recursions).toBe(b.stats.autoMutations.recursions);
       // The structure the next run reuses, brought up to date entry by entry, is the one a
       // fresh build gives.
-      const kept = (fast as unknown as { snapshot?: { fields: FieldState[]; docs: FieldDocument[]; structure: EngineStructure } }).snapshot;
-      if (kept) {
+      // After a delete that happens at the start of the next run, which a later step checks.
+      const kept = (fast as unknown as { snapshot?: { fields: FieldState[]; docs: FieldDocument[]; structure: EngineStructure; before?: unknown } }).snapshot;
+      if (kept && !kept.before) {
         const fresh = new EngineStructure(kept.fields, kept.docs, GENERATED_SUBMISSION_ID, form.version, fast.placeholderDataNames, { error: vi.fn(), warn: vi.fn() });
         expect(kept.structure).toEqual(fresh);
       }

@@ -240,16 +240,81 @@ function uidsOf(state: FieldState, fields: readonly FieldState[], positions: Map
   return uids;
 }
 
+/** The list without the items at `removed` (ascending). */
+function withoutPositions<T>(list: readonly T[], removed: readonly number[]): T[] {
+  const first = removed[0] ?? list.length;
+  const result = list.slice(0, first);
+  for (let position = first, next = 0; position < list.length; position += 1) {
+    if (next < removed.length && removed[next] === position) next += 1;
+    else result.push(list[position]!);
+  }
+  return result;
+}
+
 function sameStates(a: readonly FieldState[], b: readonly FieldState[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
   return true;
 }
 
-function pushTo<K>(map: Map<K, number[]>, key: K, value: number): void {
-  const list = map.get(key);
+function pushTo<K>(map: Map<K, number[]>, key: K, value: number): number[] {
+  let list = map.get(key);
   if (list) list.push(value);
-  else map.set(key, [value]);
+  else map.set(key, (list = [value]));
+  return list;
+}
+
+/** Where a position stands once the `removed` ones (ascending) left the list; -1 for those. */
+function positionWithout(position: number, removed: readonly number[]): number {
+  let below = 0;
+  let high = removed.length;
+  while (below < high) {
+    const middle = (below + high) >> 1;
+    if (removed[middle]! < position) below = middle + 1;
+    else high = middle;
+  }
+  return removed[below] === position ? -1 : position - below;
+}
+
+type IndexMoves = { first: number; to: Int32Array };
+
+function remapIndexes(list: number[], moves: IndexMoves): void {
+  let write = 0;
+  for (const index of list) {
+    const next = index < moves.first ? index : moves.to[index - moves.first]!;
+    if (next >= 0) list[write++] = next;
+  }
+  list.length = write;
+}
+
+/**
+ * Moves the indexes from `moves.first` on in the lists they stand in and in the map by
+ * position; gives the new count.
+ */
+function moveIndexes(
+  moves: IndexMoves,
+  listsByIndex: number[][][],
+  byPosition: Map<number, unknown>,
+  positions: readonly number[],
+  removed: readonly number[],
+  place: (map: Map<number, unknown>, position: number, index: number) => void,
+): number {
+  const touched = new Set<number[]>();
+  for (let index = moves.first; index < positions.length; index += 1) {
+    for (const list of listsByIndex[index]!) touched.add(list);
+    byPosition.delete(positions[index]!);
+  }
+  for (const list of touched) remapIndexes(list, moves);
+  let count = moves.first;
+  for (let index = moves.first; index < positions.length; index += 1) {
+    const next = moves.to[index - moves.first]!;
+    if (next < 0) continue;
+    place(byPosition, positionWithout(positions[index]!, removed), next);
+    listsByIndex[next] = listsByIndex[index]!;
+    count = next + 1;
+  }
+  listsByIndex.length = count;
+  return count;
 }
 
 /** A state's rule level: its entry, or the top. */
@@ -277,6 +342,9 @@ class ReaderIndex {
   readonly calcsAlways: number[] = [];
   private holders = 0;
   private calcs = 0;
+  /** The lists of the maps above that each holder and calculation stands in, by index. */
+  private readonly holderLists: number[][][] = [];
+  private readonly calcLists: number[][][] = [];
 
   extend(
     structure: EngineStructure,
@@ -299,20 +367,49 @@ class ReaderIndex {
         levels.push(above ? above : ROOT_SCOPE);
       }
       const inputs = inputsOf(rules);
+      const lists: number[][] = [];
       for (const at of levels) {
-        for (const uid of inputs.uids) pushTo(this.holdersByUid, atLevel(at, uid), this.holders);
-        for (const name of inputs.dataNames) pushTo(this.holdersByDataName, atLevel(at, name), this.holders);
+        for (const uid of inputs.uids) lists.push(pushTo(this.holdersByUid, atLevel(at, uid), this.holders));
+        for (const name of inputs.dataNames) lists.push(pushTo(this.holdersByDataName, atLevel(at, name), this.holders));
       }
+      this.holderLists.push(lists);
     }
     const { calculations } = structure;
     for (; this.calcs < calculations.length; this.calcs += 1) {
       const position = calculations[this.calcs]!;
       this.calcAt.set(position, this.calcs);
       const inputs = calculationInputs.get(fields[position]!.uid);
+      const lists: number[][] = [];
       if (inputs === undefined) this.calcsAlways.push(this.calcs);
-      else for (const uid of new Set(inputs)) pushTo(this.calcsByUid, uid, this.calcs);
+      else for (const uid of new Set(inputs)) lists.push(pushTo(this.calcsByUid, uid, this.calcs));
+      this.calcLists.push(lists);
     }
     return this;
+  }
+
+  /**
+   * Takes out the holders and calculations at `removed` positions (ascending) and moves the
+   * later ones to their places without them; `holders` and `calculations` are the lists as
+   * they were before. Gives false when the index does not cover those lists.
+   */
+  compact(holders: readonly { position: number }[], calculations: readonly number[], removed: readonly number[]): boolean {
+    if (this.holders !== holders.length || this.calcs !== calculations.length) return false;
+    if (removed.length === 0) return true;
+    const holderMoves = this.moves(holders.map((holder) => holder.position), removed);
+    this.holders = moveIndexes(holderMoves, this.holderLists, this.holderAt, holders.map((holder) => holder.position), removed, (map, position, index) => pushTo(map as Map<number, number[]>, position, index));
+    const calcMoves = this.moves(calculations, removed);
+    this.calcs = moveIndexes(calcMoves, this.calcLists, this.calcAt, calculations, removed, (map, position, index) => (map as Map<number, number>).set(position, index));
+    remapIndexes(this.calcsAlways, calcMoves);
+    return true;
+  }
+
+  private moves(positions: readonly number[], removed: readonly number[]): { first: number; to: Int32Array } {
+    let first = 0;
+    while (first < positions.length && positions[first]! < removed[0]!) first += 1;
+    const to = new Int32Array(positions.length - first);
+    let next = first;
+    for (let index = first; index < positions.length; index += 1) to[index - first] = positionWithout(positions[index]!, removed) < 0 ? -1 : next++;
+    return { first, to };
   }
 
   /** The rule holders a change reaches, in their list order. */
@@ -353,6 +450,19 @@ class ChangeSet {
     this.levelUids.add(atLevel(level, uid));
   }
 
+  /** The same changes after the states at `removed` (ascending) left the list. */
+  without(removed: readonly number[]): ChangeSet {
+    const result = new ChangeSet();
+    for (const position of this.positions) {
+      const next = positionWithout(position, removed);
+      if (next >= 0) result.positions.add(next);
+    }
+    for (const uid of this.uids) result.uids.add(uid);
+    for (const key of this.levelUids) result.levelUids.add(key);
+    for (const key of this.levelDataNames) result.levelDataNames.add(key);
+    return result;
+  }
+
   merge(other: ChangeSet): void {
     for (const position of other.positions) this.positions.add(position);
     for (const uid of other.uids) this.uids.add(uid);
@@ -368,6 +478,12 @@ interface Snapshot {
   structure: EngineStructure;
   /** Changes made after the last level of the run, which later runs must still see. */
   pending: ChangeSet;
+  /**
+   * Set when deleted states left the output: `docs`, `structure` and `pending` still stand
+   * for these states, with the deleted ones at the `removed` positions (ascending). The next
+   * run that goes on from the output brings them to it first.
+   */
+  before?: { fields: FieldState[]; removed: number[] };
 }
 
 export class FormEngine {
@@ -552,13 +668,17 @@ export class FormEngine {
     const upserted: FieldState[] = [];
     for (const position of [...new Set([...marks.added, ...marks.changed])].sort((a, b) => a - b)) upserted.push(work.fields[position]!);
     let kept = work.fields;
+    const removed: number[] = [];
     if (structure.hasDeleted || marks.deleted.size > 0) {
       // deleted states are mostly those of entries, after the top-level ones
       const { fields } = work;
       let first = 0;
       while (first < fields.length && !fields[first]!.deleted) first += 1;
       kept = fields.slice(0, first);
-      for (let position = first + 1; position < fields.length; position += 1) if (!fields[position]!.deleted) kept.push(fields[position]!);
+      for (let position = first; position < fields.length; position += 1) {
+        if (fields[position]!.deleted) removed.push(position);
+        else kept.push(fields[position]!);
+      }
     }
 
     // Records of the final states for the next run; states changed after the last level
@@ -575,8 +695,10 @@ export class FormEngine {
     }
     for (const position of marks.added) docs[position] = documentOf(work.fields[position]!);
     this.snapshot =
-      this.incremental && kept === work.fields && docs.length === work.fields.length
-        ? { fields: work.fields.slice(), docs, structure, pending }
+      this.incremental && docs.length === work.fields.length
+        ? kept === work.fields
+          ? { fields: work.fields.slice(), docs, structure, pending }
+          : { fields: kept.slice(), docs, structure, pending, before: { fields: work.fields, removed } }
         : undefined;
 
     return {
@@ -600,9 +722,26 @@ export class FormEngine {
       if (!state || !sameShape(state, before)) return undefined;
       changed.push(position);
     }
-    const docs = snapshot.docs.slice();
+    let { docs, pending } = snapshot;
+    if (snapshot.before) {
+      // The states that were deleted leave the structure too; it is kept for their entries.
+      const { fields, removed } = snapshot.before;
+      snapshot.before = undefined;
+      const structure = snapshot.structure;
+      const readers = this.readerIndexes.get(structure);
+      if (readers && !readers.compact(structure.rules?.ruleHolders ?? [], structure.calculations, removed)) this.readerIndexes.delete(structure);
+      if (!structure.compact(fields, docs, removed)) {
+        this.snapshot = undefined;
+        return undefined;
+      }
+      docs = withoutPositions(docs, removed);
+      pending = pending.without(removed);
+      snapshot.docs = docs;
+      snapshot.pending = pending;
+    }
+    docs = docs.slice();
     for (const position of changed) docs[position] = documentOf(input[position]!);
-    return { structure: snapshot.structure, docs, pending: snapshot.pending, changed };
+    return { structure: snapshot.structure, docs, pending, changed };
   }
 
   private touchParent(state: FieldState, timestamp: string): void {
