@@ -739,7 +739,7 @@ export class FormEngine {
       snapshot.docs = docs;
       snapshot.pending = pending;
     }
-    docs = docs.slice();
+    // The records are this run's to change: the run leaves a new snapshot or none.
     for (const position of changed) docs[position] = documentOf(input[position]!);
     return { structure: snapshot.structure, docs, pending, changed };
   }
