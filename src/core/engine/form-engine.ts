@@ -829,10 +829,14 @@ export class FormEngine {
         if (position === undefined) return undefined;
         const parent = work.writable(position);
         this.touchParent(parent, timestamp);
-        parent.value.entries = (parent.value.entries ?? []).map((entry) =>
-          entry.id === mutation.value?.id ? { ...entry, meta: mutation.value.meta } : entry,
-        );
+        const before = parent.value.entries ?? [];
+        parent.value.entries = before.map((entry) => (entry.id === mutation.value?.id ? { ...entry, meta: mutation.value.meta } : entry));
         marks.changed.add(position);
+        // An entry moved or placed elsewhere keeps its type: its states stay where they are.
+        const changedEntry = before.findIndex((entry) => entry.id === mutation.value?.id);
+        if (changedEntry < 0 || getEntryScopeTarget(before[changedEntry]!) === getEntryScopeTarget(parent.value.entries[changedEntry]!)) {
+          return { positions: [position], shape: false };
+        }
         // a pin entry's type decides which rules its fields have
         const positions = [position];
         for (let i = 0; i < work.fields.length; i += 1) {
