@@ -3,6 +3,7 @@ import { field } from '../../test/fixtures/form-nested';
 import type { FieldState } from './field-types';
 import { createDefaultFieldValue } from './field-values';
 import { getOnUploadComplete, getWidgetDefinition, isSupportedField, mapWidgetProperties, validateField, WIDGET_IDS, WIDGET_REGISTRY } from './widget-registry';
+import { setWidgetsWithViews } from './widget-views';
 import type { Translate } from './widgets/widget-model';
 
 const t: Translate = (key, params) => (params ? `${key} ${JSON.stringify(params)}` : key);
@@ -121,6 +122,19 @@ describe('widget registry', () => {
   it('never reports an invisible field', () => {
     const state = { uid: 'u', uniqueFieldId: 'i', deviceId: 'd', visible: false, deleted: false, widget: 'com.pelorins:text:1', properties: { required: true }, value: { type: 'string' as const, meta: {} } };
     expect(validateField(state, true, t)).toBeUndefined();
+  });
+
+  it('checks only fields whose widget has a view, as the views stand at each call', () => {
+    const required = (widget: string) => validate(widget, '', { required: true });
+    try {
+      expect(required('com.pelorins:text')).toBe('VALIDATION_REQUIRED');
+      setWidgetsWithViews(['com.pelorins:number']);
+      expect(required('com.pelorins:text')).toBeUndefined();
+      setWidgetsWithViews(['com.pelorins:text']);
+      expect(required('com.pelorins:text')).toBe('VALIDATION_REQUIRED');
+    } finally {
+      setWidgetsWithViews(undefined);
+    }
   });
 
   it('maps properties of the outside widgets', () => {

@@ -15,7 +15,7 @@ import { EMAIL_WIDGET, HEADER_WIDGET, LABEL_WIDGET, PHONE_WIDGET, TEXT_AREA_WIDG
 import * as media from './widgets/media-widgets';
 import * as plugin from './widgets/plugin-widgets';
 import * as structured from './widgets/structured-widgets';
-import { hasWidgetView } from './widget-views';
+import { hasWidgetView, widgetViewsVersion } from './widget-views';
 import { canReadValue, messageKeyTranslate, type Translate, type ValidateFn, type WidgetDefinition, type WidgetProperties } from './widgets/widget-model';
 
 export type { Translate, ValidateFn, WidgetDefinition, WidgetProperties } from './widgets/widget-model';
@@ -117,10 +117,29 @@ export function mapWidgetProperties(versionedWidgetId: string, properties: Widge
   return map ? map(properties ?? {}) : properties;
 }
 
+// Every state is validated by its versioned widget id; the few ids of a form are looked up once.
+const shownDefinitions = new Map<string, WidgetDefinition | null>();
+let shownVersion = -1;
+
+/** The registry row of a versioned widget id that has a view to show it. */
+function shownDefinitionOf(versionedWidgetId: string): WidgetDefinition | undefined {
+  if (shownVersion !== widgetViewsVersion()) {
+    shownDefinitions.clear();
+    shownVersion = widgetViewsVersion();
+  }
+  let definition = shownDefinitions.get(versionedWidgetId);
+  if (definition === undefined) {
+    definition = isSupportedWidget(versionedWidgetId) ? (getWidgetDefinitionOfVersioned(versionedWidgetId) ?? null) : null;
+    if (shownDefinitions.size > 1000) shownDefinitions.clear();
+    shownDefinitions.set(versionedWidgetId, definition);
+  }
+  return definition ?? undefined;
+}
+
 /** Nothing for an invisible field or one whose widget cannot be shown; else the widget's own check. */
 export function validateField(state: FieldState, validateAll = false, translate: Translate = messageKeyTranslate): string | undefined {
-  if (!state.visible || !isSupportedWidget(state.widget)) return undefined;
-  const validate = getWidgetDefinitionOfVersioned(state.widget)?.validate;
+  if (!state.visible || typeof state.widget !== 'string') return undefined;
+  const validate = shownDefinitionOf(state.widget)?.validate;
   if (!validate) return undefined;
   const { value } = state;
   return validate(value.rawValue, state.properties ?? {}, translate, value.meta ?? {}, value.entries, validateAll);
