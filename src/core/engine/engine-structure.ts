@@ -187,6 +187,15 @@ export class EngineStructure {
       const id = fields[position]!.uniqueFieldId;
       if (this.positions.get(id) !== position || rules.byId.get(docs[position]!.id) !== position) return false;
     }
+    // Only whole entries leave this way; a level that keeps some of its states is built again.
+    const wholeEntries = new Set<string>();
+    for (const position of removed) {
+      const entryId = fields[position]!.value.meta?.entryId;
+      if (!entryId || !docs[position]!.entryId) return false;
+      if (wholeEntries.has(entryId)) continue;
+      for (const inEntry of this.byEntry.get(entryId) ?? []) if (to(inEntry) >= 0) return false;
+      wholeEntries.add(entryId);
+    }
 
     const touchedEntries = new Set<string>();
     // term lists by their level and uid: deleting states may have left some of them empty

@@ -144,3 +144,31 @@ describe('incremental runs', () => {
     history.forEach((state, index) => expect(state).toEqual(copies[index]));
   });
 });
+
+describe('states that leave the output', () => {
+  it('match full evaluation on the runs after a deleted top-level state left', () => {
+    const form = generateForm(150);
+    const make = (incremental: boolean) =>
+      new FormEngine({ submissionId: GENERATED_SUBMISSION_ID, formId: 'gen-form', deviceId: 'dev', username: 'ann' }, form.version, { validate: true, incremental, reporter: { error: vi.fn(), warn: vi.fn() } });
+    const fast = make(true);
+    const full = make(false);
+    const start = generatedState(form.version);
+    // a rule input, so that what reads it must see it gone
+    const gone = start.fields.findIndex((field) => field.uid === form.ruleInputs[0]);
+    start.fields[gone] = { ...start.fields[gone]!, deleted: true };
+    let fastState = fast.run(start).updatedState;
+    let fullState = full.run(start).updatedState;
+    expect(fastState).toEqual(fullState);
+    expect(fastState.fields.some((field) => field.uid === form.ruleInputs[0])).toBe(false);
+    for (const uid of [form.chainInputs[0]!, form.ruleInputs[1]!, form.chainInputs[1]!]) {
+      const field = fastState.fields.find((candidate) => candidate.uid === uid)!;
+      const change: EngineMutation[] = [{ type: 'update', uniqueFieldId: field.uniqueFieldId, value: { ...field.value, rawValue: 42, meta: { ...field.value.meta, humanEdited: true } } as FieldValue }];
+      const a = fast.run(fastState, change);
+      const b = full.run(fullState, change);
+      expect(a.updatedState).toEqual(b.updatedState);
+      expect(a.mutatedFields).toEqual(b.mutatedFields);
+      fastState = a.updatedState;
+      fullState = b.updatedState;
+    }
+  });
+});
