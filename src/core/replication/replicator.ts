@@ -27,7 +27,6 @@ import { pushLockOf, type PushLock } from './push-lock';
 import { buildSubmissionPushPayload, removeFieldsOfDeletedSubmissions, stripFieldRowsForLog, type SubmissionPushRow } from './push-payloads';
 import { createReplicationEnvironment, type ReplicationEnvironment } from './replication-environment';
 import { fieldReplicationId, submissionReplicationId, type ReplicationCheckpoint } from './replication-identifiers';
-import { PageAhead } from './page-ahead';
 import { PULL_LIMITS, REPLICATION_QUERIES } from './replication-queries';
 import { toLocalSubmission, type SubmissionRow } from './submission-conversions';
 import { copySyncStatus, SyncStatus, SyncStatusUpdater } from './sync-status';
@@ -35,7 +34,6 @@ import { copySyncStatus, SyncStatus, SyncStatusUpdater } from './sync-status';
 type ServerFieldRow = FieldRow & { seq: number };
 type ServerSubmissionRow = SubmissionRow & { seq: number };
 type StreamItem<T> = RxReplicationPullStreamItem<T, ReplicationCheckpoint>;
-type HeldFields = Map<string, RxDocument<FieldDocument>>;
 
 /** A streamed message that cannot be applied is tried this often before the replicator restarts. */
 const STREAM_APPLY_ATTEMPTS = 3;
@@ -338,40 +336,8 @@ export class Replicator implements DatabaseReplicator {
     await this.db.unsyncedparentfields.find({ selector: { id: { $in: ids } } }).remove();
   }
 
-  private async countFieldsOnce(updater: SyncStatusUpdater, seq: number, onFailure: () => void): Promise<void> {
-    try {
-      await updater.setPullTotals(await this.getHeaders(), seq);
-    } catch (failure) {
-      onFailure();
-      throw failure;
-    }
-  }
-
-  private async fetchFieldRows(seq: number, limit: number): Promise<ServerFieldRow[]> {
-    const data = await postGraphql<{ app_submission_fields?: ServerFieldRow[] }>({
-      url: this.env.httpUrl,
-      query: REPLICATION_QUERIES.fieldPull(seq),
-      variables: { seq, limit },
-      headers: await this.getHeaders(),
-      fetchImpl: this.env.fetchImpl,
-    });
-    return data.app_submission_fields ?? [];
-  }
-
-  /**
-   * The local reads of a pulled page: the records this device holds of its rows, for the
-   * stale-row check, and the removal of unsynced-parent marks, since a parent that the server
-   * returns is known to it. One bulk read of each collection, both at once.
-   */
-  private async checkPulledFields(rows: readonly ServerFieldRow[]): Promise<HeldFields> {
-    if (rows.length === 0) return new Map();
-    const ids = rows.map((row) => row.id);
-    const [, held] = await Promise.all([this.removeUnsyncedParents(ids), this.heldFields(ids)]);
-    return held;
-  }
-
   /** Async, so that a closed database fails the promise rather than the caller's Promise.all. */
-  private async heldFields(ids: string[]): Promise<HeldFields> {
+  private async heldFields(ids: string[]): Promise<Map<string, RxDocument<FieldDocument>>> {
     return this.db.fields.findByIds(ids).exec();
   }
 
@@ -472,10 +438,6 @@ export class Replicator implements DatabaseReplicator {
     let firstCall = true;
     const updater = new SyncStatusUpdater(this.syncStatus, this.onSyncStatusUpdate, 'fields');
     const serverWritten = new Set<string>();
-    const pages = new PageAhead<ServerFieldRow, HeldFields>((seq, limit) => {
-      const rows = this.fetchFieldRows(seq, limit);
-      return { rows, ready: rows.then((fetched) => this.checkPulledFields(fetched)) };
-    });
 
     const state = replicateRxCollection<FieldDocument, ReplicationCheckpoint>({
       replicationIdentifier: fieldReplicationId(this.env.httpUrl),
@@ -489,10 +451,21 @@ export class Replicator implements DatabaseReplicator {
         modifier: (row) => fromServerField(row as unknown as FieldRow) as WithDeleted<FieldDocument>,
         handler: async (checkpoint, batchSize) => {
           const given = checkpoint ?? { seq: 0 };
-          // The count of a cycle travels alongside its first page; only its headers can fail.
-          const totals = firstCall ? this.countFieldsOnce(updater, given.seq, () => (firstCall = true)) : undefined;
+          const headers = await this.getHeaders();
+          // The count of a cycle travels alongside its first page; it never fails.
+          const totals = firstCall ? updater.setPullTotals(headers, given.seq) : undefined;
           firstCall = false;
-          const [{ rows, page, early }] = await Promise.all([pages.take(given.seq, batchSize), totals]);
+          const [data] = await Promise.all([
+            postGraphql<{ app_submission_fields?: ServerFieldRow[] }>({
+              url: this.env.httpUrl,
+              query: REPLICATION_QUERIES.fieldPull(given.seq),
+              variables: { seq: given.seq, limit: batchSize },
+              headers,
+              fetchImpl: this.env.fetchImpl,
+            }),
+            totals,
+          ]);
+          const rows = data.app_submission_fields ?? [];
           updater.addPullCount(rows.length);
           if (rows.length === 0) {
             updater.resetPullCounter();
@@ -500,11 +473,9 @@ export class Replicator implements DatabaseReplicator {
             lastPulled = given;
             return { documents: [], checkpoint: given };
           }
-          if (rows.length === batchSize && run === this.run) pages.fetchAhead(rows[rows.length - 1].seq, batchSize);
-          const held = await page.ready.catch((failure: unknown) => {
-            if (!early) throw failure;
-            return this.checkPulledFields(rows);
-          });
+          const ids = rows.map((row) => row.id);
+          // A parent that the server returns is known to it.
+          const [, held] = await Promise.all([this.removeUnsyncedParents(ids), this.heldFields(ids)]);
           const applied = dropStaleRows(rows, held);
           for (const row of applied) serverWritten.add(row.id);
           if (rows.length < batchSize) {
