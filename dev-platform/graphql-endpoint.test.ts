@@ -195,6 +195,60 @@ describe('sequence numbers', () => {
   });
 });
 
+describe('filters, order and aggregates of queries', () => {
+  const SELECT = `query Select($where: app_submissions_bool_exp, $order: [app_submissions_order_by!]) {
+    app_submissions(where: $where, order_by: $order) { id }
+  }`;
+  let rows: Record<string, any>[];
+  let ids: string[];
+
+  beforeEach(async () => {
+    rows = [
+      submission({ description: 'a', status: 'draft', customerId: 1 }),
+      submission({ description: null, status: 'final', customerId: 2 }),
+      submission({ description: 'c', status: 'draft', customerId: 3, deleted: true }),
+      submission({ description: 'd', status: 'sent', customerId: 4, meta: { kind: 'x' } }),
+    ];
+    await gql(INSERT_SUBMISSION, { submissions: rows, fields: [] });
+    ids = rows.map((row) => row.id);
+  });
+
+  async function select(where: Record<string, unknown>, order?: Record<string, string>[]): Promise<string[]> {
+    const answer = await gql(SELECT, { where: { _and: [{ id: { _in: ids } }, where] }, order });
+    expect(answer.errors).toBeUndefined();
+    return (answer.data?.app_submissions as { id: string }[]).map((row) => row.id);
+  }
+
+  it.each([
+    ['_eq on text', { status: { _eq: 'draft' } }, [0, 2]],
+    ['_eq on a boolean', { deleted: { _eq: true } }, [2]],
+    ['_eq on jsonb', { meta: { _eq: { kind: 'x' } } }, [3]],
+    ['_neq', { status: { _neq: 'draft' } }, [1, 3]],
+    ['_gt and _lte together', { customerId: { _gt: 1, _lte: 3 } }, [1, 2]],
+    ['_gte and _lt', { customerId: { _gte: 3, _lt: 5 } }, [2, 3]],
+    ['_nin', { status: { _nin: ['draft', 'sent'] } }, [1]],
+    ['_is_null true', { description: { _is_null: true } }, [1]],
+    ['_is_null false', { description: { _is_null: false } }, [0, 2, 3]],
+    ['_or', { _or: [{ customerId: { _eq: 1 } }, { status: { _eq: 'sent' } }] }, [0, 3]],
+    ['an empty _or', { _or: [] }, [0, 1, 2, 3]],
+    ['_not', { _not: { status: { _eq: 'draft' } } }, [1, 3]],
+    ['a null condition', { status: null }, [0, 1, 2, 3]],
+  ])('selects by %s', async (_case, where, expected) => {
+    const found = await select(where);
+    expect([...found].sort()).toEqual(expected.map((index) => ids[index]).sort());
+  });
+
+  it('orders by several columns in either direction, and counts without handing out rows', async () => {
+    expect(await select({}, [{ status: 'asc' }, { customerId: 'desc' }])).toEqual([2, 0, 1, 3].map((index) => ids[index]));
+    expect(await select({}, [{ customerId: 'desc' }])).toEqual([3, 2, 1, 0].map((index) => ids[index]));
+    const answer = await gql(`query Count($ids: [String!]) {
+      app_submissions_aggregate(where: {id: {_in: $ids}, status: {_eq: "draft"}}) { aggregate { count } nodes { id } }
+    }`, { ids });
+    expect(answer.data?.app_submissions_aggregate.aggregate.count).toBe(2);
+    expect(answer.data?.app_submissions_aggregate.nodes.map((row: { id: string }) => row.id).sort()).toEqual([ids[0], ids[2]].sort());
+  });
+});
+
 describe('entries and the foreign key of the field push', () => {
   function parentWithEntry(submissionId: string) {
     const entryId = randomUUID();

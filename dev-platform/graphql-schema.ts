@@ -246,83 +246,102 @@ function compareValues(a: unknown, b: unknown): number {
   return String(a) < String(b) ? -1 : 1;
 }
 
-function testColumn(value: unknown, condition: Record<string, unknown>): boolean {
-  for (const [op, expected] of Object.entries(condition)) {
-    if (expected === undefined || expected === null) continue;
-    switch (op) {
-      case '_eq':
-        if (JSON.stringify(value) !== JSON.stringify(expected)) return false;
-        break;
-      case '_neq':
-        if (JSON.stringify(value) === JSON.stringify(expected)) return false;
-        break;
-      case '_gt':
-        if (value === null || value === undefined || compareValues(value, expected) <= 0) return false;
-        break;
-      case '_gte':
-        if (value === null || value === undefined || compareValues(value, expected) < 0) return false;
-        break;
-      case '_lt':
-        if (value === null || value === undefined || compareValues(value, expected) >= 0) return false;
-        break;
-      case '_lte':
-        if (value === null || value === undefined || compareValues(value, expected) > 0) return false;
-        break;
-      case '_in':
-        if (!(expected as unknown[]).some((item) => item === value)) return false;
-        break;
-      case '_nin':
-        if ((expected as unknown[]).some((item) => item === value)) return false;
-        break;
-      case '_is_null':
-        if ((value === null || value === undefined) !== expected) return false;
-        break;
-      default:
-        return false;
-    }
-  }
-  return true;
+type ColumnTest = (value: unknown) => boolean;
+
+const isPlain = (value: unknown): boolean => typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value));
+
+function sameValue(value: unknown, expected: unknown): boolean {
+  if (isPlain(value) && isPlain(expected)) return value === expected;
+  return JSON.stringify(value) === JSON.stringify(expected);
 }
 
-export function matchesWhere(row: Row, where: Where | undefined | null): boolean {
-  if (!where) return true;
+function columnTest(op: string, expected: unknown): ColumnTest {
+  switch (op) {
+    case '_eq':
+      return (value) => sameValue(value, expected);
+    case '_neq':
+      return (value) => !sameValue(value, expected);
+    case '_gt':
+      return (value) => value !== null && value !== undefined && compareValues(value, expected) > 0;
+    case '_gte':
+      return (value) => value !== null && value !== undefined && compareValues(value, expected) >= 0;
+    case '_lt':
+      return (value) => value !== null && value !== undefined && compareValues(value, expected) < 0;
+    case '_lte':
+      return (value) => value !== null && value !== undefined && compareValues(value, expected) <= 0;
+    case '_in':
+      return (value) => (expected as unknown[]).some((item) => item === value);
+    case '_nin':
+      return (value) => !(expected as unknown[]).some((item) => item === value);
+    case '_is_null':
+      return (value) => (value === null || value === undefined) === expected;
+    default:
+      return () => false;
+  }
+}
+
+/**
+ * The row test of a where clause, built once per request: a page filters every row of its
+ * owner, and reading the clause anew for each row made the stand-in answer far slower than
+ * a real backend with its indexes.
+ */
+function compileWhere(where: Where | undefined | null): (row: Row) => boolean {
+  if (!where) return () => true;
+  const tests: ((row: Row) => boolean)[] = [];
   for (const [key, condition] of Object.entries(where)) {
     if (condition === undefined || condition === null) continue;
     if (key === '_and') {
-      if (!(condition as Where[]).every((part) => matchesWhere(row, part))) return false;
+      const parts = (condition as Where[]).map(compileWhere);
+      tests.push((row) => parts.every((part) => part(row)));
     } else if (key === '_or') {
-      const parts = condition as Where[];
-      if (parts.length > 0 && !parts.some((part) => matchesWhere(row, part))) return false;
+      const parts = (condition as Where[]).map(compileWhere);
+      if (parts.length > 0) tests.push((row) => parts.some((part) => part(row)));
     } else if (key === '_not') {
-      if (matchesWhere(row, condition as Where)) return false;
-    } else if (!testColumn(row[key], condition as Record<string, unknown>)) {
-      return false;
+      const inner = compileWhere(condition as Where);
+      tests.push((row) => !inner(row));
+    } else {
+      const columnTests = Object.entries(condition as Record<string, unknown>)
+        .filter(([, expected]) => expected !== undefined && expected !== null)
+        .map(([op, expected]) => columnTest(op, expected));
+      tests.push((row) => {
+        const value = row[key];
+        return columnTests.every((test) => test(value));
+      });
     }
   }
-  return true;
+  return (row) => tests.every((test) => test(row));
 }
 
 function orderRows<T extends Row>(rows: T[], orderBy: unknown): T[] {
   const specs = (Array.isArray(orderBy) ? orderBy : orderBy ? [orderBy] : []) as Record<string, string>[];
-  const keys = specs.flatMap((spec) => Object.entries(spec));
+  const keys = specs.flatMap((spec) => Object.entries(spec)).map(([column, direction]) => ({ column, sign: direction.startsWith('desc') ? -1 : 1 }));
   if (keys.length === 0) return rows;
+  const [first] = keys;
+  if (keys.length === 1 && rows.every((row) => typeof row[first.column] === 'number')) {
+    return [...rows].sort((a, b) => first.sign * ((a[first.column] as number) - (b[first.column] as number)));
+  }
   return [...rows].sort((a, b) => {
-    for (const [column, direction] of keys) {
+    for (const { column, sign } of keys) {
       const diff = compareValues(a[column], b[column]);
-      if (diff !== 0) return direction.startsWith('desc') ? -diff : diff;
+      if (diff !== 0) return sign * diff;
     }
     return 0;
   });
 }
 
 function selectRows(ctx: GraphqlContext, table: TableName, args: Record<string, unknown>): Row[] {
+  return matchingRows(ctx, table, args).map((row) => structuredClone(row));
+}
+
+/** The rows a query selects, as the table holds them: not to be handed out. */
+function matchingRows(ctx: GraphqlContext, table: TableName, args: Record<string, unknown>): Row[] {
   let rows = ctx.tables.rowsOf(table, ctx.ownerId) as unknown as Row[];
-  rows = rows.filter((row) => matchesWhere(row, args.where as Where));
+  const test = compileWhere(args.where as Where);
+  rows = rows.filter(test);
   rows = orderRows(rows, args.order_by);
   const offset = typeof args.offset === 'number' ? args.offset : 0;
   const limit = typeof args.limit === 'number' ? args.limit : undefined;
-  rows = rows.slice(offset, limit === undefined ? undefined : offset + limit);
-  return rows.map((row) => structuredClone(row));
+  return rows.slice(offset, limit === undefined ? undefined : offset + limit);
 }
 
 function toGraphqlError(error: unknown): GraphQLError {
@@ -347,7 +366,7 @@ function streamRows(ctx: GraphqlContext, table: TableName, args: Record<string, 
     const rows = ctx.tables.rowsAfter(table, ctx.ownerId, cursor) as unknown as Row[];
     if (rows.length === 0) return;
     cursor = Number(rows[rows.length - 1].seq);
-    const wanted = rows.filter((row) => matchesWhere(row, where));
+    const wanted = rows.filter(compileWhere(where));
     for (let i = 0; i < wanted.length; i += batchSize) queue.push(wanted.slice(i, i + batchSize));
     flush();
   };
@@ -442,8 +461,9 @@ export function createReplicationSchema(): GraphQLSchema {
   for (const table of ['app_submissions', 'app_submission_fields'] as const) {
     q[table].resolve = resolve((_root, args, ctx) => selectRows(ctx, table, args));
     q[`${table}_aggregate`].resolve = resolve((_root, args, ctx) => {
-      const rows = selectRows(ctx, table, args);
-      return { nodes: rows, aggregate: { count: rows.length } };
+      const rows = matchingRows(ctx, table, args);
+      // Copied only when asked for: a count alone copies nothing.
+      return { get nodes() { return rows.map((row) => structuredClone(row)); }, aggregate: { count: rows.length } };
     });
     q[`${table}_by_pk`].resolve = resolve((_root, args, ctx) => selectRows(ctx, table, { where: { id: { _eq: args.id } } })[0] ?? null);
   }
@@ -474,7 +494,8 @@ export function createReplicationSchema(): GraphQLSchema {
   const ff = fieldType.getFields();
   ff.entry.resolve = resolve<FieldRow>((row, _args, ctx) => ctx.tables.entry(row.entryId) ?? null);
   ff.entries.resolve = resolve<FieldRow>((row, args, ctx) => {
-    let entries: EntryRow[] = ctx.tables.entriesOfField(row.id).filter((entry) => matchesWhere(entry as unknown as Row, args.where as Where));
+    const test = compileWhere(args.where as Where);
+    let entries: EntryRow[] = ctx.tables.entriesOfField(row.id).filter((entry) => test(entry as unknown as Row));
     const offset = typeof args.offset === 'number' ? args.offset : 0;
     const limit = typeof args.limit === 'number' ? args.limit : undefined;
     entries = entries.slice(offset, limit === undefined ? undefined : offset + limit);

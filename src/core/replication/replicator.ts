@@ -1,6 +1,6 @@
 import { createClient, type Client } from 'graphql-ws';
 import { BehaviorSubject, distinctUntilChanged, filter, firstValueFrom, Subject, type Observable } from 'rxjs';
-import { setCheckpoint, type RxReplicationPullStreamItem, type RxReplicationWriteToMasterRow, type WithDeleted } from 'rxdb';
+import { setCheckpoint, type RxDocument, type RxReplicationPullStreamItem, type RxReplicationWriteToMasterRow, type WithDeleted } from 'rxdb';
 import { REPLICATION_STATE_BY_COLLECTION, replicateRxCollection, type RxReplicationState } from 'rxdb/plugins/replication';
 import type { PelorinDatabase } from '../database/database-types';
 import type { SubmissionDocument } from '../database/document-types';
@@ -336,6 +336,11 @@ export class Replicator implements DatabaseReplicator {
     await this.db.unsyncedparentfields.find({ selector: { id: { $in: ids } } }).remove();
   }
 
+  /** Async, so that a closed database fails the promise rather than the caller's Promise.all. */
+  private async heldFields(ids: string[]): Promise<Map<string, RxDocument<FieldDocument>>> {
+    return this.db.fields.findByIds(ids).exec();
+  }
+
   async setupSubmissionReplication(run: number): Promise<RxReplicationState<SubmissionDocument, ReplicationCheckpoint>> {
     const subject = new Subject<StreamItem<SubmissionDocument>>();
     this.submissionSubject = subject;
@@ -356,17 +361,19 @@ export class Replicator implements DatabaseReplicator {
         handler: async (checkpoint, batchSize) => {
           const given = checkpoint ?? { seq: 0 };
           const headers = await this.getHeaders();
-          if (firstCall) {
-            await updater.setPullTotals(headers, given.seq);
-            firstCall = false;
-          }
-          const data = await postGraphql<{ app_submissions?: ServerSubmissionRow[] }>({
-            url: this.env.httpUrl,
-            query: REPLICATION_QUERIES.submissionPull(given.seq),
-            variables: { seq: given.seq, limit: batchSize },
-            headers,
-            fetchImpl: this.env.fetchImpl,
-          });
+          // The count of a cycle travels alongside its first page; it never fails.
+          const totals = firstCall ? updater.setPullTotals(headers, given.seq) : undefined;
+          firstCall = false;
+          const [data] = await Promise.all([
+            postGraphql<{ app_submissions?: ServerSubmissionRow[] }>({
+              url: this.env.httpUrl,
+              query: REPLICATION_QUERIES.submissionPull(given.seq),
+              variables: { seq: given.seq, limit: batchSize },
+              headers,
+              fetchImpl: this.env.fetchImpl,
+            }),
+            totals,
+          ]);
           const rows = data.app_submissions ?? [];
           updater.addPullCount(rows.length);
           if (rows.length === 0) {
@@ -445,17 +452,19 @@ export class Replicator implements DatabaseReplicator {
         handler: async (checkpoint, batchSize) => {
           const given = checkpoint ?? { seq: 0 };
           const headers = await this.getHeaders();
-          if (firstCall) {
-            await updater.setPullTotals(headers, given.seq);
-            firstCall = false;
-          }
-          const data = await postGraphql<{ app_submission_fields?: ServerFieldRow[] }>({
-            url: this.env.httpUrl,
-            query: REPLICATION_QUERIES.fieldPull(given.seq),
-            variables: { seq: given.seq, limit: batchSize },
-            headers,
-            fetchImpl: this.env.fetchImpl,
-          });
+          // The count of a cycle travels alongside its first page; it never fails.
+          const totals = firstCall ? updater.setPullTotals(headers, given.seq) : undefined;
+          firstCall = false;
+          const [data] = await Promise.all([
+            postGraphql<{ app_submission_fields?: ServerFieldRow[] }>({
+              url: this.env.httpUrl,
+              query: REPLICATION_QUERIES.fieldPull(given.seq),
+              variables: { seq: given.seq, limit: batchSize },
+              headers,
+              fetchImpl: this.env.fetchImpl,
+            }),
+            totals,
+          ]);
           const rows = data.app_submission_fields ?? [];
           updater.addPullCount(rows.length);
           if (rows.length === 0) {
@@ -464,9 +473,9 @@ export class Replicator implements DatabaseReplicator {
             lastPulled = given;
             return { documents: [], checkpoint: given };
           }
+          const ids = rows.map((row) => row.id);
           // A parent that the server returns is known to it.
-          await this.removeUnsyncedParents(rows.map((row) => row.id));
-          const held = await this.db.fields.findByIds(rows.map((row) => row.id)).exec();
+          const [, held] = await Promise.all([this.removeUnsyncedParents(ids), this.heldFields(ids)]);
           const applied = dropStaleRows(rows, held);
           for (const row of applied) serverWritten.add(row.id);
           if (rows.length < batchSize) {
