@@ -15,6 +15,8 @@ import {
 import { wrappedKeyCompressionStorage } from 'rxdb/plugins/key-compression';
 import { fromStorageToDexie, getRxStorageDexie } from 'rxdb/plugins/storage-dexie';
 import { createDexieRowConverter, getDexieStorage } from './dexie-storage';
+import { keyCompressedStorage } from './key-compression';
+import { cloneImage } from './test-clone-image';
 
 interface Item {
   id: string;
@@ -72,33 +74,11 @@ function item(i: number, deleted = false, pipes = true): RxDocumentData<Item> {
     data: data[i % data.length],
     nested: i % 4 === 0 ? { tag: 'four', flags: pipes ? { '|pipe': 'p', plain: false } : { plain: false } } : { tag: 'other' },
     entries: i % 5 === 0 ? [{ id: `e-${i}`, values: ['v1', 'v2'] }] : [],
-    _deleted: deleted,
-    _rev: createRevision('tok'),
     _meta: { lwt: 1_700_000_000_000 + i },
+    _deleted: deleted,
     _attachments: {},
+    _rev: createRevision('tok'),
   };
-}
-
-/**
- * What a structured clone keeps of a value, as text: key order, holes, undefined against
- * missing, and the kind of every object. V8's own bytes also depend on how an array was built
- * (the library's copies are packed or holey depending on the engine's state), not only on its
- * content, so they cannot be compared; this text can.
- */
-function cloneImage(value: unknown): string {
-  const image = (v: unknown): string => {
-    if (v === undefined) return 'undefined';
-    if (typeof v !== 'object' || v === null) return JSON.stringify(v);
-    if (Array.isArray(v)) {
-      const items = Array.from({ length: v.length }, (_, i) => (i in v ? image(v[i]) : '<hole>'));
-      const extra = Object.keys(v).filter((key) => !/^\d+$/.test(key)).map((key) => `${JSON.stringify(key)}:${image((v as unknown as Record<string, unknown>)[key])}`);
-      return `[${[...items, ...extra].join(',')}]`;
-    }
-    const kind = Object.prototype.toString.call(v);
-    const entries = Object.keys(v).map((key) => `${JSON.stringify(key)}:${image((v as Record<string, unknown>)[key])}`);
-    return `${kind}{${entries.join(',')}}${v instanceof Date ? v.toISOString() : ''}${ArrayBuffer.isView(v) ? String(v) : ''}`;
-  };
-  return image(structuredClone(value));
 }
 
 type Instance = RxStorageInstance<Item, unknown, unknown>;
@@ -145,9 +125,11 @@ function readRawRows(databaseName: string): Promise<unknown[]> {
 async function runBoth(keyCompression: boolean, batches: BulkWriteRow<Item>[][]) {
   const schema = schemaOf(keyCompression);
   const outcomes = [];
-  for (const storage of [libraryStorage(), appStorage()]) {
+  // The library's storage in the library's key compression, against the app's in the app's.
+  const paths = keyCompression ? [compressed(libraryStorage()), keyCompressedStorage(appStorage())] : [libraryStorage(), appStorage()];
+  for (const storage of paths) {
     const databaseName = `dexie-${randomToken(8)}`;
-    const instance = await createInstance(keyCompression ? compressed(storage) : storage, databaseName, schema);
+    const instance = await createInstance(storage, databaseName, schema);
     const events: EventBulk<unknown, unknown>[] = [];
     const subscription = instance.changeStream().subscribe((bulk) => events.push(bulk));
     const results = [];
@@ -208,7 +190,7 @@ describe('the app\'s Dexie storage', () => {
   });
 
   it('serves the document database: conflicts on insert, re-insert after delete, live data', async () => {
-    const db = await createRxDatabase({ name: `dexie-db-${randomToken(6)}`, storage: compressed(appStorage()), multiInstance: false });
+    const db = await createRxDatabase({ name: `dexie-db-${randomToken(6)}`, storage: keyCompressedStorage(appStorage()), multiInstance: false });
     try {
       const { items } = await db.addCollections({
         items: {

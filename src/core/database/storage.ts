@@ -1,7 +1,7 @@
 import type { RxStorage } from 'rxdb';
-import { wrappedKeyCompressionStorage } from 'rxdb/plugins/key-compression';
 import { getRxStorageMemory } from 'rxdb/plugins/storage-memory';
 import { getDexieStorage } from './dexie-storage';
+import { keyCompressedStorage } from './key-compression';
 import { createCapacitorSqliteDriver } from './sqlite/capacitor-driver';
 import { getRxStorageSqlite } from './sqlite/rx-storage-sqlite';
 import { usesNativeSqlite } from './storage-choice';
@@ -26,5 +26,5 @@ export function createBaseStorage(): AnyRxStorage {
 
 /** Every schema declares key compression, so every storage is wrapped in it. */
 export function createStorage(base: AnyRxStorage = createBaseStorage()): AnyRxStorage {
-  return wrappedKeyCompressionStorage({ storage: base });
+  return keyCompressedStorage(base);
 }
