@@ -240,6 +240,7 @@ describe('createDexieRowConverter', () => {
     ['arrays with holes and extra keys', ['_deleted'], { ...base, holey, withExtra }],
     ['values that are no plain data', ['_deleted'], { ...base, when: new Date(0), bytes: new Uint8Array([1, 2]) }],
     ['a key that collides after renaming', ['_deleted'], { ...base, __a: 'first', '|a': 'second' }],
+    ['big integers inside arrays', ['_deleted'], { ...base, list: ['a', 2n], top: 3n }],
   ];
 
   it.each(cases)('gives the library\'s row for %s', (_name, booleanIndexes, doc) => {

@@ -40,7 +40,11 @@ function storedAsIs(value: unknown): boolean {
   if (typeof value !== 'object' || value === null) return true;
   if (Array.isArray(value)) {
     if (Object.getPrototypeOf(value) !== Array.prototype || Object.keys(value).length !== value.length) return false;
-    for (const item of value as unknown[]) if (!storedAsIs(item)) return false;
+    for (const item of value as unknown[]) {
+      // The library's copy turns functions, symbols and big integers inside arrays into undefined.
+      const type = typeof item;
+      if (type === 'function' || type === 'symbol' || type === 'bigint' || !storedAsIs(item)) return false;
+    }
     return true;
   }
   if (!isPlainObject(value)) return false;

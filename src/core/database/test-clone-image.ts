@@ -9,6 +9,7 @@
 export function cloneImage(value: unknown): string {
   const image = (v: unknown): string => {
     if (v === undefined) return 'undefined';
+    if (typeof v === 'bigint') return `${v}n`;
     if (typeof v !== 'object' || v === null) return JSON.stringify(v);
     if (Array.isArray(v)) {
       const items = Array.from({ length: v.length }, (_, i) => (i in v ? image(v[i]) : '<hole>'));
