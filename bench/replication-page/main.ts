@@ -1,7 +1,7 @@
 // A bare page around the real replicator and IndexedDB, for the Chromium benchmark. Not part of the app.
 import { removeRxDatabase } from 'rxdb';
-import { getRxStorageDexie } from 'rxdb/plugins/storage-dexie';
 import { createDatabase } from '../../src/core/database/create-database';
+import { getDexieStorage } from '../../src/core/database/dexie-storage';
 import { createStorage } from '../../src/core/database/storage';
 import { Replicator } from '../../src/core/replication/replicator';
 
@@ -16,7 +16,7 @@ const silentNetwork = { onStatusChange: () => () => undefined };
 
 async function runRound(token: string, pushCount: number, round: number): Promise<ReplicationRound> {
   const name = `bench-replication-${Date.now()}-${round}`;
-  const storage = getRxStorageDexie();
+  const storage = getDexieStorage();
   const db = await createDatabase(name, { storage });
   const origin = window.location.origin;
   const replicator = new Replicator(
