@@ -1,4 +1,4 @@
-import { map } from 'rxjs';
+import { BehaviorSubject, filter, firstValueFrom, mergeMap, tap } from 'rxjs';
 import type {
   BulkWriteRow,
   EventBulk,
@@ -89,19 +89,25 @@ function speedUpCompression(wrapped: AnyInstance, inner: AnyInstance, schema: Rx
     return ret as RxStorageWriteError<Record<string, unknown>>;
   };
 
+  // Change events reach subscribers as the library's wrapper hands them on: a little after
+  // the storage emits them, but always before the write that caused them resolves.
+  const processing$ = new BehaviorSubject(0);
+
   wrapped.bulkWrite = async (rows: BulkWriteRow<Record<string, unknown>>[], context: string): Promise<RxStorageBulkWriteResponse<Record<string, unknown>>> => {
     const useRows = rows.map((row) => ({
       previous: row.previous ? compress(row.previous) : undefined,
       document: compress(row.document),
     }));
     const result = await inner.bulkWrite(useRows, context);
-    return { error: result.error.map(errorFromStorage) };
+    const ret = { error: result.error.map(errorFromStorage) };
+    await firstValueFrom(processing$.pipe(filter((count) => count === 0)));
+    return ret;
   };
 
-  // Synchronous, so every event of a write is out before the write resolves.
   wrapped.changeStream = () =>
     inner.changeStream().pipe(
-      map((bulk: ChangeBulk) => ({
+      tap(() => processing$.next(processing$.getValue() + 1)),
+      mergeMap(async (bulk: ChangeBulk) => ({
         id: bulk.id,
         events: bulk.events.map((event) => ({
           operation: event.operation,
@@ -113,6 +119,7 @@ function speedUpCompression(wrapped: AnyInstance, inner: AnyInstance, schema: Rx
         checkpoint: bulk.checkpoint,
         context: bulk.context,
       })),
+      tap(() => processing$.next(processing$.getValue() - 1)),
     ) as ReturnType<AnyInstance['changeStream']>;
 }
 
