@@ -20,6 +20,29 @@ export function sleep(milliseconds: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, milliseconds));
 }
 
+/**
+ * The drafting wait, cut short when the page is hidden or left: the page already takes
+ * input during the wait, and a worker who switches away then must not lose the draft.
+ */
+export function waitUnlessHidden(milliseconds: number): Promise<void> {
+  if (typeof document === 'undefined' || typeof window === 'undefined') return sleep(milliseconds);
+  if (document.visibilityState === 'hidden') return Promise.resolve();
+  return new Promise((resolve) => {
+    const end = () => {
+      clearTimeout(timer);
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', end);
+      resolve();
+    };
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') end();
+    };
+    const timer = setTimeout(end, milliseconds);
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', end);
+  });
+}
+
 function toDraftRecord(
   value: FieldValue,
   id: string,
@@ -157,7 +180,7 @@ export async function writeFieldDocumentsAfter(
   fields: FieldsCollection,
   writeDelay: number = FIELD_DOCUMENTS_WRITE_DELAY,
 ): Promise<void> {
-  await sleep(writeDelay);
+  await waitUnlessHidden(writeDelay);
   if (records.length === 0) return;
   try {
     // The caller may hand the same records to a page: the database gets copies.

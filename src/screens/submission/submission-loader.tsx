@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import type { SubmissionDocument } from '../../core/database/document-types';
 import { useOnlineStatus } from '../../core/device/online-status';
 import { useFormVersion } from '../../core/forms/use-form-version';
@@ -11,16 +11,18 @@ import { SubmissionPage } from './submission-page';
 import { useFieldCompleteness } from './use-field-completeness';
 import { useFormLoadErrorRedirect } from './use-form-load-error-redirect';
 import { useSubmissionFormState } from './use-submission-form-state';
+import { useSteadySubmission } from './use-steady-submission';
 import { useSubmissionTitle } from './use-submission-title';
 
 /** Waits for the form version, the field records and the initial form state, then shows the page. */
-export function SubmissionLoader({ submission }: { submission: SubmissionDocument }): ReactElement {
+export function SubmissionLoader({ submission: current }: { submission: SubmissionDocument }): ReactElement {
+  const submission = useSteadySubmission(current);
   const { isOnline } = useOnlineStatus();
   const { formVersion, isLoadingFormVersion, errorFormVersion } = useFormVersion(submission.formVersionId, submission.customerId, submission.formId);
   const { isComplete, missingFields } = useFieldCompleteness(submission);
   const formState = useSubmissionFormState(submission.id, submission.formId, formVersion, isComplete);
   useSubmissionTitle(submission);
-  const theme = getFormVersionTheme(formVersion);
+  const theme = useMemo(() => getFormVersionTheme(formVersion), [formVersion]);
   useStatusBarColor(theme.color);
   useFormLoadErrorRedirect(errorFormVersion);
 

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { memo, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { SubmissionDocument } from '../../core/database/document-types';
 import type { FormState } from '../../core/engine/field-types';
@@ -30,7 +30,9 @@ export interface SubmissionPageProps {
   formState: FormState;
 }
 
-export function SubmissionPage(props: SubmissionPageProps): ReactElement {
+// Memoised: the loader redraws whenever the stored submission or its queries answer anew,
+// and the page below it holds every field.
+export const SubmissionPage = memo(function SubmissionPage(props: SubmissionPageProps): ReactElement {
   const { submission, formVersion, formState } = props;
   return (
     <SubmissionStoreProvider
@@ -48,7 +50,7 @@ export function SubmissionPage(props: SubmissionPageProps): ReactElement {
       <OpenSubmissionPage {...props} />
     </SubmissionStoreProvider>
   );
-}
+});
 
 interface OptionsMenu {
   t: (key: string) => string;

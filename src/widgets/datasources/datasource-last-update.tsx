@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useOnlineStatus } from '../../core/device/online-status';
 import { formatDate } from '../../core/utils/format-date';
 import { Banner } from '../../ui/notices/banner';
-import { useDatasourcesCollection } from './use-datasource';
+import { useDatasourcesCollection } from '../../core/database/use-collections';
 
 /** Offline, when the device's copy was written. */
 export function DatasourceLastUpdate({ dataSourceId }: { dataSourceId: string | undefined }): ReactElement | null {

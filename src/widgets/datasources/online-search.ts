@@ -12,7 +12,7 @@ import { useFeatureFlagEnabled } from '../../core/monitoring/analytics';
 import { useAuth } from '../../core/session/authorization-provider';
 import { useSubmissionStore } from '../../core/store/submission-store-context';
 import { findDatasourceEntry } from './datasource-cache';
-import { useDatasourcesCollection } from './use-datasource';
+import { useDatasourcesCollection } from '../../core/database/use-collections';
 
 export const SEARCH_PAGE_SIZE = 50;
 export const INDEX_NOT_READY = 'index_not_ready';

@@ -1,16 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 import { useApiClient } from '../../core/api/api-client-provider';
-import { useDatabase } from '../../core/database/database-context';
+import { useDatasourcesCollection } from '../../core/database/use-collections';
 import { useAuth } from '../../core/session/authorization-provider';
 import { getDatasourceEntries } from './datasource-cache';
-import { DatasourceNotFoundError, LiveDatasourceError, type DatasourceEntries, type DatasourcesCollection } from './datasource-types';
+import { DatasourceNotFoundError, LiveDatasourceError, type DatasourceEntries } from './datasource-types';
 
 export const DATASOURCE_QUERY_RETRIES = 3;
 const HOUR = 60 * 60 * 1000;
-
-export function useDatasourcesCollection(): DatasourcesCollection | undefined {
-  return useDatabase().database?.datasources as DatasourcesCollection | undefined;
-}
 
 export function datasourceQueryKey(customerId: number | undefined, datasourceId: string | undefined) {
   return ['datasources', customerId, datasourceId] as const;
