@@ -2,9 +2,9 @@
 // browser test of IndexedDB persistence. Not part of the app.
 import { firstValueFrom, filter } from 'rxjs';
 import { removeRxDatabase } from 'rxdb';
-import { getRxStorageDexie } from 'rxdb/plugins/storage-dexie';
 import { getRxStorageMemory } from 'rxdb/plugins/storage-memory';
 import { createDatabase } from '../../src/core/database/create-database';
+import { getDexieStorage } from '../../src/core/database/dexie-storage';
 import type { SubmissionDocument } from '../../src/core/database/document-types';
 import { createStorage, type AnyRxStorage } from '../../src/core/database/storage';
 import { BENCH_SUBMISSION_ID as SUBMISSION_ID, fieldRecords } from '../support/field-records';
@@ -19,7 +19,7 @@ export interface RoundResult {
 }
 
 const storages: Record<StorageKind, () => AnyRxStorage> = {
-  indexeddb: () => getRxStorageDexie(),
+  indexeddb: () => getDexieStorage(),
   memory: () => getRxStorageMemory(),
 };
 

@@ -1,7 +1,7 @@
 import type { RxStorage } from 'rxdb';
-import { wrappedKeyCompressionStorage } from 'rxdb/plugins/key-compression';
-import { getRxStorageDexie } from 'rxdb/plugins/storage-dexie';
 import { getRxStorageMemory } from 'rxdb/plugins/storage-memory';
+import { getDexieStorage } from './dexie-storage';
+import { keyCompressedStorage } from './key-compression';
 import { createCapacitorSqliteDriver } from './sqlite/capacitor-driver';
 import { getRxStorageSqlite } from './sqlite/rx-storage-sqlite';
 import { usesNativeSqlite } from './storage-choice';
@@ -21,10 +21,10 @@ function isUnitTest(): boolean {
 export function createBaseStorage(): AnyRxStorage {
   if (isUnitTest()) return getRxStorageMemory();
   if (usesNativeSqlite()) return getRxStorageSqlite({ driver: createCapacitorSqliteDriver() });
-  return getRxStorageDexie();
+  return getDexieStorage();
 }
 
 /** Every schema declares key compression, so every storage is wrapped in it. */
 export function createStorage(base: AnyRxStorage = createBaseStorage()): AnyRxStorage {
-  return wrappedKeyCompressionStorage({ storage: base });
+  return keyCompressedStorage(base);
 }

@@ -121,6 +121,8 @@ describe('final submissions', () => {
     const device = await harness.device();
     const submission = newSubmissionDoc();
     await device.db.submissions.insert(submission);
+    // The draft's own push must be done first, or it may still be on its way after the clearing below.
+    await eventually(async () => expect((await harness.control.tables()).app_submissions.some((row) => row.id === submission.id)).toBe(true));
     const fields = subformSubmission(submission.id, 'the-device-that-drafted');
     // Written while the field replication is stopped, so only the submission push carries them.
     await device.replicator.state.fields!.pause();

@@ -18,7 +18,7 @@ import {
   type RxStorageInstance,
   type RxStorageWriteErrorConflict,
 } from 'rxdb';
-import { wrappedKeyCompressionStorage } from 'rxdb/plugins/key-compression';
+import { createStorage } from '../storage';
 
 export interface StorageConformanceTarget {
   name: string;
@@ -456,7 +456,7 @@ export function describeStorageConformance(target: StorageConformanceTarget): vo
         const open = async () => {
           const db = await createRxDatabase({
             name,
-            storage: wrappedKeyCompressionStorage({ storage: target.createStorage() as RxStorage<unknown, never> }),
+            storage: createStorage(target.createStorage()),
             multiInstance: false,
           });
           await db.addCollections({ fields: { schema: collectionSchema } });
