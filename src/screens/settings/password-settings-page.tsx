@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactElement } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { useApiClient } from '../../core/api/api-client-provider';
 import { toApiError, type ApiError } from '../../core/api/api-error';
@@ -7,8 +7,8 @@ import { logger } from '../../core/logging/logger';
 import { changePassword } from '../../core/user/profile-requests';
 import type { CurrentUser } from '../../core/user/use-current-user';
 import { TextButton } from '../../ui/buttons/button-base';
-import { TextInput } from '../../ui/inputs/text-input';
 import { Notice } from '../../ui/notices/notice';
+import { AccountTextField } from './account-text-field';
 import { rulesResolver, validatePasswordForm, type PasswordFormValues } from './settings-form-rules';
 import { AccountFormPage } from './settings-sub-page';
 
@@ -49,26 +49,15 @@ function PasswordForm({ user }: { user: CurrentUser }): ReactElement {
       {last.state === 'succeeded' && <Notice type="success" text={t('SETTINGS_PASSWORD_SUBMIT_SUCCESS')} />}
       {last.state === 'failed' && <Notice type="error" text={t(last.error.code ?? 'SETTINGS_PASSWORD_SUBMIT_FAILURE')} />}
       {INPUTS.map((input) => (
-        <Controller
+        <AccountTextField
           key={input.name}
           control={form.control}
           name={input.name}
-          render={({ field, fieldState }) => (
-            <TextInput
-              name={input.name}
-              inputId={input.name}
-              type="password"
-              autoComplete={input.autoComplete}
-              label={t(input.label)}
-              value={field.value}
-              onChange={field.onChange}
-              onBlur={field.onBlur}
-              inputRef={field.ref}
-              disabled={locked}
-              required
-              errorMessage={fieldState.error?.message}
-            />
-          )}
+          inputId={input.name}
+          type="password"
+          autoComplete={input.autoComplete}
+          label={t(input.label)}
+          disabled={locked}
         />
       ))}
       <TextButton

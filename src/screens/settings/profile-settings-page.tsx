@@ -1,12 +1,12 @@
 import { useEffect, useMemo, type ReactElement } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import type { ApiError } from '../../core/api/api-error';
 import type { CurrentUser } from '../../core/user/use-current-user';
 import { useUpdateProfile } from '../../core/user/use-update-profile';
 import { TextButton } from '../../ui/buttons/button-base';
-import { TextInput } from '../../ui/inputs/text-input';
 import { Notice } from '../../ui/notices/notice';
+import { AccountTextField } from './account-text-field';
 import { applyServerFieldErrors } from './server-field-errors';
 import { ServerErrorAlert } from './server-error-alert';
 import { rulesResolver, validateProfileForm, type ProfileFormValues } from './settings-form-rules';
@@ -41,23 +41,12 @@ function ProfileForm({ user }: { user: CurrentUser }): ReactElement {
       {update.isSuccess && <Notice type="success" text={t('SETTINGS_PROFILE_SUBMIT_SUCCESS')} />}
       {update.isError && <ServerErrorAlert pelorinError={update.error} title={t('SETTINGS_PROFILE_SUBMIT_FAILURE')} />}
       {(['firstName', 'lastName'] as const).map((name) => (
-        <Controller
+        <AccountTextField
           key={name}
           control={form.control}
           name={name}
-          render={({ field, fieldState }) => (
-            <TextInput
-              name={name}
-              label={t(name === 'firstName' ? 'SETTINGS_PROFILE_FIRSTNAME' : 'SETTINGS_PROFILE_LASTNAME')}
-              value={field.value ?? ''}
-              onChange={field.onChange}
-              onBlur={field.onBlur}
-              inputRef={field.ref}
-              disabled={locked}
-              required
-              errorMessage={fieldState.error?.message}
-            />
-          )}
+          label={t(name === 'firstName' ? 'SETTINGS_PROFILE_FIRSTNAME' : 'SETTINGS_PROFILE_LASTNAME')}
+          disabled={locked}
         />
       ))}
       <TextButton
