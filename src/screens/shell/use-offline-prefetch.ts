@@ -19,20 +19,13 @@ export interface OfflinePrefetchOptions {
   prefetchDatasource?: PrefetchDatasourceStep;
 }
 
-/** A pass flag: set when its pass starts, cleared by a timer a minute later. */
+/** A pass flag: set for a minute from the time its pass starts. */
 function usePassFlag() {
-  const flag = useRef<{ set: boolean; timer?: ReturnType<typeof setTimeout> }>({ set: false });
-  useEffect(() => {
-    const current = flag.current;
-    return () => clearTimeout(current.timer);
-  }, []);
+  const started = useRef<number | undefined>(undefined);
   return {
-    isSet: () => flag.current.set,
+    isSet: () => started.current !== undefined && Date.now() - started.current < PREFETCH_PASS_INTERVAL_MS,
     raise: () => {
-      flag.current.set = true;
-      flag.current.timer = setTimeout(() => {
-        flag.current.set = false;
-      }, PREFETCH_PASS_INTERVAL_MS);
+      started.current = Date.now();
     },
   };
 }
@@ -102,15 +95,14 @@ export function useOfflinePrefetch({ progress, prefetchDatasource = prefetchData
   }, [isRestoring, folderLists.isFetching, accessToken, api, formVersions, datasources, customers, isPhone, username]);
 
   useEffect(() => {
-    if (submissionsFlag.isSet() || !isPhone || !accessToken || submissions.isFetching || isRestoring) return;
+    if (submissionsFlag.isSet() || !isPhone || !accessToken || !api || !formVersions || submissions.isFetching || isRestoring) return;
     submissionsFlag.raise();
     const current = latest.current;
-    if (!current.formVersions || !current.api) return;
     current.progress?.begin();
-    fetchMissingFormVersions(latestReferences.current, { api: current.api, formVersions: current.formVersions, progress: current.progress })
+    fetchMissingFormVersions(latestReferences.current, { api: current.api!, formVersions: current.formVersions!, progress: current.progress })
       .catch(() => undefined)
       .finally(() => current.progress?.end());
     // The references are compared by content, not by the identity of the list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [referencesKey, submissions.isFetching, isRestoring, isPhone, accessToken]);
+  }, [referencesKey, submissions.isFetching, isRestoring, isPhone, accessToken, api, formVersions]);
 }
