@@ -97,17 +97,6 @@ function warnUnsupported(field: unknown, reporter: EngineReporter): void {
   reporter.warn('Skipped an unsupported field of an entry form', (field as { widget?: unknown } | null)?.widget);
 }
 
-// Entry forms are read again for every entry added; a field's support follows its widget and
-// properties, so it is checked once for each pair.
-const supportCache = new WeakMap<object, { widget: unknown; properties: unknown; supported: boolean }>();
-function isSupportedEntryField(field: FormField): boolean {
-  const cached = supportCache.get(field);
-  if (cached && cached.widget === field.widget && cached.properties === field.properties) return cached.supported;
-  const supported = isSupportedField(field);
-  supportCache.set(field, { widget: field.widget, properties: field.properties, supported });
-  return supported;
-}
-
 /** The ids the engine stamps on what it makes. */
 export type EngineIdentity = Pick<SubmissionIdentity, 'submissionId' | 'formId' | 'deviceId' | 'username'>;
 
@@ -129,7 +118,7 @@ export function createEntryFieldStates(
   const { submissionId, formId, deviceId } = identity;
   const states: FieldState[] = [];
   for (const field of Array.isArray(fields) ? fields : []) {
-    if (!field || typeof field.uid !== 'string' || !isSupportedEntryField(field)) {
+    if (!field || typeof field.uid !== 'string' || !isSupportedField(field)) {
       warnUnsupported(field, reporter);
       continue;
     }

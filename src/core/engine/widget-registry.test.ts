@@ -137,6 +137,19 @@ describe('widget registry', () => {
     }
   });
 
+  it('answers whether one field object is supported as the views stand at each call', () => {
+    const field = { widget: 'com.pelorins:text:1', properties: {} };
+    try {
+      expect(isSupportedField(field)).toBe(true);
+      setWidgetsWithViews(['com.pelorins:number']);
+      expect(isSupportedField(field)).toBe(false);
+      setWidgetsWithViews(['com.pelorins:text']);
+      expect(isSupportedField(field)).toBe(true);
+    } finally {
+      setWidgetsWithViews(undefined);
+    }
+  });
+
   it('maps properties of the outside widgets', () => {
     expect(mapWidgetProperties('vimbrelay:decimal:1', { currency: 'empty', decimal_places: '3' })).toEqual({ precision: 3, decimal_places: '3' });
     expect(mapWidgetProperties('com.velmoriant:currentlocation:1', {})).toEqual({ initial_current_location: true });

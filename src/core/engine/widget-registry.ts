@@ -152,6 +152,18 @@ export function isSupportedWidget(versionedWidgetId: string | null | undefined):
 }
 
 /** A supported widget whose properties are of the kinds its widget reads. */
-export function isSupportedField(field: (Pick<FormField, 'widget'> & { properties?: WidgetProperties | null }) | null | undefined): boolean {
-  return isSupportedWidget(field?.widget) && malformedProperties(field?.properties).length === 0;
+type SupportedFieldInput = (Pick<FormField, 'widget'> & { properties?: WidgetProperties | null }) | null | undefined;
+
+// Entry forms are read again for every entry added: a field's answer is kept until its
+// widget or properties change, or the set of widgets with views does.
+const supportCache = new WeakMap<object, { widget: unknown; properties: unknown; version: number; supported: boolean }>();
+
+export function isSupportedField(field: SupportedFieldInput): boolean {
+  if (!field) return isSupportedWidget(undefined) && malformedProperties(undefined).length === 0;
+  const version = widgetViewsVersion();
+  const cached = supportCache.get(field);
+  if (cached && cached.version === version && cached.widget === field.widget && cached.properties === field.properties) return cached.supported;
+  const supported = isSupportedWidget(field.widget) && malformedProperties(field.properties).length === 0;
+  supportCache.set(field, { widget: field.widget, properties: field.properties, version, supported });
+  return supported;
 }
