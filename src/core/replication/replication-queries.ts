@@ -12,10 +12,6 @@ export const FIELD_ROW_SELECTION =
 const FIRST_PULL_FILTER = 'where: {seq: {_gt: $seq}, deleted: {_eq: false}}, limit: $limit, order_by: {seq: asc}';
 const LATER_PULL_FILTER = 'where: {seq: {_gt: $seq}}, limit: $limit, order_by: {seq: asc}';
 
-function rowFilter(seq: number): string {
-  return seq === 0 ? FIRST_PULL_FILTER : LATER_PULL_FILTER;
-}
-
 // The stripped text comes back as a long chain of joined pieces; a request that carries such
 // a text is put into JSON about twice as slowly in the browser, so it is read back as one
 // piece of the same characters.
@@ -25,24 +21,35 @@ function compact(text: string): string {
 
 const FIELD_UPSERT = 'on_conflict: {constraint: submission_fields_pkey, update_columns: [data, meta, deleted, status]}';
 
+/** A query text for the first pull (seq 0) and one for every later pull, built once. */
+function bySeq(build: (filter: string) => string): (seq: number) => string {
+  const first = compact(build(FIRST_PULL_FILTER));
+  const later = compact(build(LATER_PULL_FILTER));
+  return (seq) => (seq === 0 ? first : later);
+}
+
 export const REPLICATION_QUERIES = {
-  submissionPull: (seq: number) =>
-    compact(`query SubmissionPullQuery($seq: bigint!, $limit: Int!) {
-      app_submissions(${rowFilter(seq)}) { ${SUBMISSION_ROW_SELECTION} }
-    }`),
-  fieldPull: (seq: number) =>
-    compact(`query FieldPullQuery($seq: bigint!, $limit: Int!) {
-      app_submission_fields(${rowFilter(seq)}) { ${FIELD_ROW_SELECTION} }
-    }`),
+  submissionPull: bySeq(
+    (filter) => `query SubmissionPullQuery($seq: bigint!, $limit: Int!) {
+      app_submissions(${filter}) { ${SUBMISSION_ROW_SELECTION} }
+    }`,
+  ),
+  fieldPull: bySeq(
+    (filter) => `query FieldPullQuery($seq: bigint!, $limit: Int!) {
+      app_submission_fields(${filter}) { ${FIELD_ROW_SELECTION} }
+    }`,
+  ),
   // $limit is declared like the pulls' but never sent, so the count covers every matching row.
-  countSubmissions: (seq: number) =>
-    compact(`query CountSubmissions($seq: bigint!, $limit: Int) {
-      app_submissions_aggregate(${rowFilter(seq)}) { aggregate { count } }
-    }`),
-  countFields: (seq: number) =>
-    compact(`query CountFields($seq: bigint!, $limit: Int) {
-      app_submission_fields_aggregate(${rowFilter(seq)}) { aggregate { count } }
-    }`),
+  countSubmissions: bySeq(
+    (filter) => `query CountSubmissions($seq: bigint!, $limit: Int) {
+      app_submissions_aggregate(${filter}) { aggregate { count } }
+    }`,
+  ),
+  countFields: bySeq(
+    (filter) => `query CountFields($seq: bigint!, $limit: Int) {
+      app_submission_fields_aggregate(${filter}) { aggregate { count } }
+    }`,
+  ),
   onSubmissionChanged: compact(`subscription onSubmissionChanged($seq: bigint!) {
     app_submissions_stream(batch_size: 500, cursor: {initial_value: {seq: $seq}, ordering: ASC}) { ${SUBMISSION_ROW_SELECTION} }
   }`),
