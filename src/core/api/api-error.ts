@@ -61,3 +61,10 @@ export async function readBlobErrorBody(data: unknown): Promise<unknown> {
     return {};
   }
 }
+
+/** The HTTP status of a failed request, when it got an answer. */
+export function httpStatusOf(failure: unknown): number | undefined {
+  if (failure instanceof ApiError) return failure.status;
+  if (isAxiosError(failure)) return failure.response?.status;
+  return undefined;
+}

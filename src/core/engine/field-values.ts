@@ -101,19 +101,3 @@ export function sortFieldsParentsFirst<T extends FieldDocument>(records: readonl
   for (const record of others) parents.push(record);
   return parents;
 }
-
-export interface ServerFieldError {
-  path: string;
-  code: string;
-}
-
-export function applyServerFieldErrors(
-  fieldErrors: readonly ServerFieldError[] | null | undefined,
-  setError: (name: string, error: { type: 'custom'; message: string }) => void,
-  translate: (key: string) => string,
-): void {
-  for (const { path, code } of fieldErrors ?? []) {
-    const name = path.split('.').pop() ?? path;
-    setError(name, { type: 'custom', message: translate(code) });
-  }
-}

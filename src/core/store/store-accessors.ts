@@ -29,6 +29,4 @@ export function useFieldState(fieldId: string): [FieldState | undefined, FieldUp
   return [fieldState, update];
 }
 
-export const useFormFields = () => useSubmissionStore((state) => state.formState.fields);
 export const useFormId = () => useSubmissionStore((state) => state.formId);
-export const useFormVersionId = () => useSubmissionStore((state) => state.formVersion.id);

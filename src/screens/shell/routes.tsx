@@ -12,6 +12,8 @@ import { RootLayout } from './root-layout';
 
 // Every screen is its own chunk (`element: lazyScreen(...)`); only the start page of a first
 // start comes with the shell, so it draws without a second round trip.
+// The signed-in and the token routes draw the same screen from one chunk.
+const loadSubmissionRoute = () => import('../submission/submission-route').then((m) => m.SubmissionRoute);
 const IntroPage = lazyComponent(() => import('../onboarding/intro-page').then((m) => m.IntroPage));
 const WelcomeBackScreen = lazyComponent(() => import('../onboarding/welcome-back-screen').then((m) => m.WelcomeBackScreen));
 
@@ -61,12 +63,12 @@ export function createAppRoutes(): RouteObject[] {
         { path: 'form/:token', element: lazyScreen(() => import('../direct-url/direct-url-page').then((m) => m.DirectUrlPage)) },
         { path: 'form/:token/:formVersionId', element: lazyScreen(() => import('../direct-url/direct-url-page').then((m) => m.DirectUrlPreviewPage)) },
         { path: 'preview', element: lazyScreen(() => import('../preview/preview-page').then((m) => m.PreviewPage)) },
-        { path: 'submissions/:id/:token', element: lazyScreen(() => import('../submission/submission-route').then((m) => m.SubmissionRoute)) },
+        { path: 'submissions/:id/:token', element: lazyScreen(loadSubmissionRoute) },
         { path: 'migrate', element: lazyScreen(() => import('../migration/migrate-route').then((m) => m.MigrateRoute)) },
         {
           element: <ProtectedRoute />,
           children: [
-            { path: 'submissions/:id', element: lazyScreen(() => import('../submission/submission-route').then((m) => m.SubmissionRoute)) },
+            { path: 'submissions/:id', element: lazyScreen(loadSubmissionRoute) },
             { path: 'forms/:id', element: lazyScreen(() => import('../submission/new-submission-route').then((m) => m.NewSubmissionRoute)) },
             { path: 'sent/:id', element: lazyScreen(() => import('../sent/sent-submission-page').then((m) => m.SentSubmissionPage)) },
             {

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../core/api/create-api-client';
-import { ApiError } from '../../core/api/api-error';
+import { httpStatusOf } from '../../core/api/api-error';
 import { PLATFORM_PATHS } from '../../core/api/platform-api';
 import { readDirectory, readTextFile, removeDirectory, statFile, writeBlobFile, writeTextFile } from '../../core/files/file-system';
 import { getWorkspaceFolder, UnsafePathError } from '../../core/files/local-file-path';
@@ -178,10 +178,6 @@ export function dedupeEntries(entries: readonly DatasourceEntry[]): DatasourceEn
   });
 }
 
-function statusOf(failure: unknown): number | undefined {
-  return failure instanceof ApiError ? failure.status : (failure as { response?: { status?: number } })?.response?.status;
-}
-
 export async function getDatasourceEntries(
   username: string,
   customerId: number | string,
@@ -201,7 +197,7 @@ export async function getDatasourceEntries(
   try {
     downloaded = (await fetchDatasourceEntries(api, customerId, datasourceId, version)).data;
   } catch (failure) {
-    const status = statusOf(failure);
+    const status = httpStatusOf(failure);
     if (status === 404) {
       await deleteDatasourceCache(datasourceId, username, customerId);
       throw new DatasourceNotFoundError(`Couldn't retrieve datasource version ${version}`);

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/api/api-error';
 import type { ApiClient } from '../../core/api/create-api-client';
 import { plainHttp } from '../../core/api/plain-http';
-import { errorCodeOf, findExactDatasourceEntry, httpStatusOf, searchDatasource } from './online-search';
+import { httpStatusOf } from '../../core/api/api-error';
+import { errorCodeOf, findExactDatasourceEntry, searchDatasource } from './online-search';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,7 +1,7 @@
 import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { isAxiosError } from 'axios';
 import { useCallback, useEffect, useMemo } from 'react';
-import { ApiError } from '../../core/api/api-error';
+import { ApiError, httpStatusOf } from '../../core/api/api-error';
 import { useApiClient } from '../../core/api/api-client-provider';
 import type { ApiClient } from '../../core/api/create-api-client';
 import { PLATFORM_PATHS } from '../../core/api/platform-api';
@@ -54,11 +54,6 @@ export async function searchDatasource(token: string, request: DatasourceSearchR
   return { results: Array.isArray(data?.results) ? data.results : [] };
 }
 
-export function httpStatusOf(failure: unknown): number | undefined {
-  if (failure instanceof ApiError) return failure.status;
-  if (isAxiosError(failure)) return failure.response?.status;
-  return undefined;
-}
 
 export function errorCodeOf(failure: unknown): string | undefined {
   const body = failure instanceof ApiError ? failure.data : isAxiosError(failure) ? failure.response?.data : undefined;

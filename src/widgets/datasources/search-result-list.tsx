@@ -111,8 +111,6 @@ export interface SearchInfoDrawerProps {
   record: Record<string, unknown> | undefined;
   entryFields: string[];
   onSelect: () => void;
-  /** Forgets the record once the drawer has closed. */
-  onClosed?: () => void;
 }
 
 export function SearchInfoDrawer({ record, entryFields, onSelect }: SearchInfoDrawerProps): ReactElement {

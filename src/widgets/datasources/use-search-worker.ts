@@ -101,7 +101,7 @@ export function useSearchWorker(
   useEffect(() => {
     if (!isInitializing || !worker || documents.length === 0) return;
     postWorkerMessage(worker, { type: 'initialize', options: setup });
-  }, [isInitializing, worker, documents, setup, getId]);
+  }, [isInitializing, worker, documents, setup]);
 
   // Posted before the search below in the same commit, so a search runs on the new documents.
   useEffect(() => {
