@@ -11,7 +11,7 @@ import { migrateLegacyData } from '../../core/migration/migrate-legacy-data';
 import { useAuth } from '../../core/session/authorization-provider';
 import { IconTextButton } from '../../ui/buttons/button-base';
 import { Modal } from '../../ui/dialogs/modal';
-import { LOCAL_STORAGE_CHANGE_EVENT, ALPHABETICAL_SORTING_KEY, useAlphabeticalSorting } from '../folders/alphabetical-sorting';
+import { useAlphabeticalSorting, writeAlphabeticalSorting } from '../folders/alphabetical-sorting';
 import { usePermissions } from '../folders/use-permissions';
 import { Page, PageContent } from '../workspace/page-box';
 import { PageHeader } from '../workspace/page-header';
@@ -21,11 +21,6 @@ import { useDevMode } from './use-dev-mode';
 import { useImpersonation } from './use-impersonation';
 
 export const IMPERSONATE_PARAMETER = 'impersonate';
-
-function writeAlphabeticalSorting(on: boolean): void {
-  localStorage.setItem(ALPHABETICAL_SORTING_KEY, JSON.stringify(on));
-  window.dispatchEvent(new Event(LOCAL_STORAGE_CHANGE_EVENT));
-}
 
 function Fact({ label, value }: { label: string; value: string }): ReactElement {
   return (

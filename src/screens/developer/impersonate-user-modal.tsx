@@ -4,7 +4,6 @@ import { useTranslation } from 'react-i18next';
 import { Drawer } from '../../ui/dialogs/drawer';
 import { TextInput } from '../../ui/inputs/text-input';
 import { useImpersonation } from './use-impersonation';
-import { useToast } from '../../core/logging/toast';
 
 export interface ImpersonateUserModalProps {
   open: boolean;
@@ -14,21 +13,15 @@ export interface ImpersonateUserModalProps {
 /** Mounted with the developer page, so what was typed stays while the drawer closes and opens again. */
 export function ImpersonateUserModal({ open, onClose }: ImpersonateUserModalProps): ReactElement {
   const { t } = useTranslation();
-  const { validateUsername, setImpersonatedUser } = useImpersonation();
-  const { showToast } = useToast();
+  const { attemptImpersonation } = useImpersonation();
   const form = useForm<{ username: string }>({ defaultValues: { username: '' } });
   const [busy, setBusy] = useState(false);
 
   const impersonate = form.handleSubmit(async ({ username }) => {
     setBusy(true);
     try {
-      if (await validateUsername(username)) {
-        onClose();
-        setImpersonatedUser(username);
-        showToast({ message: `Impersonating ${username}` });
-      } else {
-        form.setError('username', { type: 'server', message: "Couldn't impersonate (wrong username?)" }, { shouldFocus: true });
-      }
+      const refused = () => form.setError('username', { type: 'server', message: "Couldn't impersonate (wrong username?)" }, { shouldFocus: true });
+      if (await attemptImpersonation(username, refused)) onClose();
     } finally {
       setBusy(false);
     }

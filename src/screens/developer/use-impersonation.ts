@@ -6,8 +6,8 @@ import { useAuth } from '../../core/session/authorization-provider';
 
 export interface Impersonation {
   validateUsername: (username: string) => Promise<boolean>;
-  attemptImpersonation: (username: string) => Promise<boolean>;
-  setImpersonatedUser: (username: string | undefined) => void;
+  /** Without `onFailure`, a failure is told in a toast. */
+  attemptImpersonation: (username: string, onFailure?: () => void) => Promise<boolean>;
   clearImpersonation: () => void;
 }
 
@@ -31,13 +31,14 @@ export function useImpersonation(): Impersonation {
   );
 
   const attemptImpersonation = useCallback(
-    async (username: string) => {
+    async (username: string, onFailure?: () => void) => {
       if (await validateUsername(username)) {
         setImpersonatedUser(username);
         showToast({ message: `Impersonating ${username}` });
         return true;
       }
-      showToast({ message: `Couldn't impersonate ${username} (wrong username?)` });
+      if (onFailure) onFailure();
+      else showToast({ message: `Couldn't impersonate ${username} (wrong username?)` });
       return false;
     },
     [validateUsername, setImpersonatedUser, showToast],
@@ -48,5 +49,5 @@ export function useImpersonation(): Impersonation {
     showToast({ message: 'Impersonation cleared' });
   }, [setImpersonatedUser, showToast]);
 
-  return { validateUsername, attemptImpersonation, setImpersonatedUser, clearImpersonation };
+  return { validateUsername, attemptImpersonation, clearImpersonation };
 }

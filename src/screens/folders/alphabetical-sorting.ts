@@ -12,6 +12,12 @@ export function readAlphabeticalSorting(): boolean {
   }
 }
 
+/** Sets the flag and tells the readers in this tab. */
+export function writeAlphabeticalSorting(on: boolean): void {
+  localStorage.setItem(ALPHABETICAL_SORTING_KEY, JSON.stringify(on));
+  window.dispatchEvent(new Event(LOCAL_STORAGE_CHANGE_EVENT));
+}
+
 function subscribe(onChange: () => void): () => void {
   window.addEventListener('storage', onChange);
   window.addEventListener(LOCAL_STORAGE_CHANGE_EVENT, onChange);
