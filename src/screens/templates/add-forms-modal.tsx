@@ -94,13 +94,9 @@ export function AddFormsModal({ open, onClose, folderId: givenFolderId }: AddFor
     if (open) captureAnalyticsEvent(ANALYTICS_EVENTS.FORM_ADD_TEMPLATE_STARTED);
   }, [open]);
 
+  // Mounted only while open (`LazyAddFormsModal`): closing leaves no state to reset.
   const close = (completed: boolean) => {
     captureAnalyticsEvent(completed ? ANALYTICS_EVENTS.FORM_ADD_TEMPLATE_COMPLETED : ANALYTICS_EVENTS.FORM_ADD_TEMPLATE_ABORTED);
-    setSelection([]);
-    setSector('');
-    setSearchText('');
-    setPreview(undefined);
-    setFolderId(givenFolderId);
     onClose();
     hideToast();
   };
