@@ -1,9 +1,10 @@
 import type { DatasourceMetaDocument, FormVersionDocument } from '../database/document-types';
 import type { DatasourcesCollection, FormVersionsCollection } from '../database/database-types';
 
-/** Whether the device holds a copy of the form version. */
-export async function hasStoredFormVersion(collection: FormVersionsCollection, formVersionId: string): Promise<boolean> {
-  return (await collection.count({ selector: { id: formVersionId } }).exec()) > 0;
+/** Which of these form versions the device holds, in one read. */
+export async function storedFormVersionIds(collection: FormVersionsCollection, formVersionIds: readonly string[]): Promise<Set<string>> {
+  if (formVersionIds.length === 0) return new Set();
+  return new Set((await collection.findByIds([...new Set(formVersionIds)]).exec()).keys());
 }
 
 export async function storeFormVersion(collection: FormVersionsCollection, document: FormVersionDocument): Promise<void> {

@@ -4,7 +4,7 @@ import { downloadResource, fetchDatasourceVersions, fetchFormVersion } from '../
 import type { DatasourcesCollection, FormVersionsCollection } from '../../core/database/database-types';
 import { statFile, writeBlobFile } from '../../core/files/file-system';
 import { getCustomerResourcePath } from '../../core/files/local-file-path';
-import { hasStoredFormVersion, readStoredDatasourceVersions, storeFormVersion } from '../../core/forms/stored-form-versions';
+import { readStoredDatasourceVersions, storedFormVersionIds, storeFormVersion } from '../../core/forms/stored-form-versions';
 import { logger } from '../../core/logging/logger';
 import type { Folder, Form } from '../folders/folder-types';
 import type { PrefetchDatasourceStep } from './prefetch-datasource-step';
@@ -87,11 +87,14 @@ export async function fetchMissingFormVersions(
 ): Promise<FetchedFormVersion[]> {
   const limit = pLimit(PREFETCH_CONCURRENCY);
   context.progress?.add(references.length);
+  // One read for the whole list; a version named twice is fetched once.
+  const skipped = await storedFormVersionIds(context.formVersions, references.map((reference) => reference.formVersionId)).catch(() => new Set<string>());
   const results = await Promise.all(
     references.map((reference) =>
       limit(async (): Promise<FetchedFormVersion | undefined> => {
         try {
-          if (await hasStoredFormVersion(context.formVersions, reference.formVersionId)) return undefined;
+          if (skipped.has(reference.formVersionId)) return undefined;
+          skipped.add(reference.formVersionId);
           const answer = await fetchFormVersion<Record<string, unknown>>(context.api, reference.customerId, reference.formId, reference.formVersionId);
           const id = typeof answer?.id === 'string' ? answer.id : reference.formVersionId;
           const formId = typeof answer?.formId === 'string' ? answer.formId : reference.formId;
