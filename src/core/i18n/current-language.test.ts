@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import i18next from 'i18next';
+import { describe, expect, it } from 'vitest';
 import { getCurrentLanguage, setUiLanguage } from './current-language';
 
 describe('getCurrentLanguage', () => {
@@ -19,9 +20,10 @@ describe('getCurrentLanguage', () => {
 });
 
 describe('setUiLanguage', () => {
-  it('asks the translation library for the code', async () => {
-    const changeLanguage = vi.fn().mockResolvedValue(undefined);
-    await setUiLanguage({ changeLanguage } as never, 'ca');
-    expect(changeLanguage).toHaveBeenCalledWith('ca');
+  it('makes the chosen language the current one', async () => {
+    const instance = i18next.createInstance();
+    await instance.init({ lng: 'en', fallbackLng: 'en', resources: { en: { translation: { HELLO: 'Hello' } }, ca: { translation: { HELLO: 'Hola' } } } });
+    await setUiLanguage(instance, 'ca');
+    expect([getCurrentLanguage(instance), instance.t('HELLO')]).toEqual(['ca', 'Hola']);
   });
 });
