@@ -219,13 +219,19 @@ interface RunMarks {
 }
 
 /** The form field uids a change of a state stands for. */
+/** The field holding an entry's record: a subform or pin field's condition value is the data of its entries' records. */
+function holderOf(state: FieldState, fields: readonly FieldState[], positions: Map<string, number>): FieldState | undefined {
+  const parentId = state.value?.meta?.parentId;
+  const parent = parentId ? positions.get(parentId) : undefined;
+  return parent === undefined ? undefined : fields[parent];
+}
+
 function uidsOf(state: FieldState, fields: readonly FieldState[], positions: Map<string, number>): string[] {
   const uids = [state.uid];
-  const meta = state.value?.meta ?? {};
-  if (meta.formFieldId) uids.push(meta.formFieldId);
-  // a subform or pin field's condition value is the data of its entries' records
-  const parent = meta.parentId ? positions.get(meta.parentId) : undefined;
-  if (parent !== undefined) uids.push(fields[parent]!.uid);
+  const formFieldId = state.value?.meta?.formFieldId;
+  if (formFieldId) uids.push(formFieldId);
+  const holder = holderOf(state, fields, positions);
+  if (holder) uids.push(holder.uid);
   return uids;
 }
 
@@ -428,9 +434,8 @@ class ChangeSet {
     const meta = state.value?.meta ?? {};
     this.addUid(state.uid, level);
     if (meta.formFieldId) this.addUid(meta.formFieldId, level);
-    // a subform or pin field's condition value is the data of its entries' records
-    const parent = meta.parentId ? positions.get(meta.parentId) : undefined;
-    if (parent !== undefined) this.addUid(fields[parent]!.uid, ruleLevelOf(fields[parent]!));
+    const holder = holderOf(state, fields, positions);
+    if (holder) this.addUid(holder.uid, ruleLevelOf(holder));
     if (meta.dataName) this.levelDataNames.add(atLevel(level, meta.dataName));
   }
 
