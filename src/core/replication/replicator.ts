@@ -116,6 +116,23 @@ export class Replicator implements DatabaseReplicator {
     return this.subscriptionClient$.getValue();
   }
 
+  /** One page of a pull; the count of a cycle travels alongside its first page (it never fails). */
+  private async pullPage<T>(
+    updater: SyncStatusUpdater,
+    headers: GraphqlHeaders,
+    query: (seq: number) => string,
+    seq: number,
+    limit: number,
+    withCount: boolean,
+  ): Promise<T> {
+    const totals = withCount ? updater.setPullTotals(headers, seq) : undefined;
+    const [data] = await Promise.all([
+      postGraphql<T>({ url: this.env.httpUrl, query: query(seq), variables: { seq, limit }, headers, fetchImpl: this.env.fetchImpl }),
+      totals,
+    ]);
+    return data;
+  }
+
   private getHeaders(): Promise<GraphqlHeaders> {
     return getGraphqlHeaders(this.env.readAuthorization);
   }
@@ -361,19 +378,9 @@ export class Replicator implements DatabaseReplicator {
         handler: async (checkpoint, batchSize) => {
           const given = checkpoint ?? { seq: 0 };
           const headers = await this.getHeaders();
-          // The count of a cycle travels alongside its first page; it never fails.
-          const totals = firstCall ? updater.setPullTotals(headers, given.seq) : undefined;
+          const withCount = firstCall;
           firstCall = false;
-          const [data] = await Promise.all([
-            postGraphql<{ app_submissions?: ServerSubmissionRow[] }>({
-              url: this.env.httpUrl,
-              query: REPLICATION_QUERIES.submissionPull(given.seq),
-              variables: { seq: given.seq, limit: batchSize },
-              headers,
-              fetchImpl: this.env.fetchImpl,
-            }),
-            totals,
-          ]);
+          const data = await this.pullPage<{ app_submissions?: ServerSubmissionRow[] }>(updater, headers, REPLICATION_QUERIES.submissionPull, given.seq, batchSize, withCount);
           const rows = data.app_submissions ?? [];
           updater.addPullCount(rows.length);
           if (rows.length === 0) {
@@ -452,19 +459,9 @@ export class Replicator implements DatabaseReplicator {
         handler: async (checkpoint, batchSize) => {
           const given = checkpoint ?? { seq: 0 };
           const headers = await this.getHeaders();
-          // The count of a cycle travels alongside its first page; it never fails.
-          const totals = firstCall ? updater.setPullTotals(headers, given.seq) : undefined;
+          const withCount = firstCall;
           firstCall = false;
-          const [data] = await Promise.all([
-            postGraphql<{ app_submission_fields?: ServerFieldRow[] }>({
-              url: this.env.httpUrl,
-              query: REPLICATION_QUERIES.fieldPull(given.seq),
-              variables: { seq: given.seq, limit: batchSize },
-              headers,
-              fetchImpl: this.env.fetchImpl,
-            }),
-            totals,
-          ]);
+          const data = await this.pullPage<{ app_submission_fields?: ServerFieldRow[] }>(updater, headers, REPLICATION_QUERIES.fieldPull, given.seq, batchSize, withCount);
           const rows = data.app_submission_fields ?? [];
           updater.addPullCount(rows.length);
           if (rows.length === 0) {
