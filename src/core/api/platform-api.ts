@@ -314,7 +314,7 @@ export interface TemplateSearch {
   query: string;
 }
 
-export const TEMPLATE_PATHS = {
+const TEMPLATE_PATHS = {
   search: (customerId: number | string, search: TemplateSearch) =>
     `${API_V1}/forms/customer/${enc(String(customerId))}/templates?scope=GLOBAL&language=${enc(search.language)}&tags=${enc(search.sector)}&query=${enc(search.query)}`,
   formVersion: (customerId: number | string, formVersionId: string) =>
@@ -343,7 +343,7 @@ export async function addTemplatesToFolder(api: Http, customerId: number | strin
 
 // --- Offline pre-fetch: the current version of each of a workspace's datasources. ---
 
-export const PREFETCH_PATHS = {
+const PREFETCH_PATHS = {
   datasourceVersions: (customerId: number | string) => `${API_V1}/customers/${enc(String(customerId))}/datasources/versions`,
 } as const;
 

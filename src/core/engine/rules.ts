@@ -133,7 +133,7 @@ function visitEntries(
   }
 }
 
-export function walkEntryRules(formVersion: AnyForm, submissionId: string, findRecord: (id: string) => FieldDocument | undefined): EntryRuleWalk {
+function walkEntryRules(formVersion: AnyForm, submissionId: string, findRecord: (id: string) => FieldDocument | undefined): EntryRuleWalk {
   const walk: EntryRuleWalk = { entryRules: new Map(), holders: new Map() };
   visitEntryFields(walk, fieldPropertiesOf(formVersion), submissionId, findRecord, listOf<FormField>(formVersion?.fields), undefined, undefined, 0);
   return walk;

@@ -5,7 +5,7 @@ import type { SyncStatusState } from '../database/replicator-contract';
 import type { DeviceInfo } from '../device/device-info';
 
 export const DIAGNOSTICS_PATH = `${API_V1}/client/diagnostics`;
-export const DIAGNOSTICS_FILE_NAME = 'diagnostics.json';
+const DIAGNOSTICS_FILE_NAME = 'diagnostics.json';
 export const DIAGNOSTICS_TIMEOUT_MS = 90_000;
 
 export interface DiagnosticsMetaData {
@@ -55,7 +55,7 @@ export async function buildDiagnosticsReport(database: PelorinDatabase, facts: D
   return { metaData, syncStatus, fields, submissions };
 }
 
-export function diagnosticsFormData(report: DiagnosticsReport): FormData {
+function diagnosticsFormData(report: DiagnosticsReport): FormData {
   const body = new FormData();
   body.append('file', new Blob([JSON.stringify(report)], { type: 'application/json' }), DIAGNOSTICS_FILE_NAME);
   return body;

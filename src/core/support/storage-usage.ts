@@ -44,7 +44,7 @@ export async function getDatasourceSize(path: string): Promise<SizeTotal> {
   return { total: sizes.reduce((sum, size) => sum + size, 0) };
 }
 
-export const STORAGE_ESTIMATE_QUERY_KEY = ['storageEstimate'] as const;
+const STORAGE_ESTIMATE_QUERY_KEY = ['storageEstimate'] as const;
 
 export function useStorageManagerEstimate(): UseQueryResult<StorageEstimate | null> {
   return useQuery({

@@ -20,7 +20,7 @@ import { ImpersonateUserModal } from './impersonate-user-modal';
 import { useDevMode } from './use-dev-mode';
 import { useImpersonation } from './use-impersonation';
 
-export const IMPERSONATE_PARAMETER = 'impersonate';
+const IMPERSONATE_PARAMETER = 'impersonate';
 
 function Fact({ label, value }: { label: string; value: string }): ReactElement {
   return (

@@ -5,13 +5,13 @@ import { IconButton } from '../../ui/buttons/button-base';
 import { cn } from '../../ui/class-names';
 import { useLocalValue } from '../submission/local-storage-value';
 
-export const SHOW_DEV_OPTIONS_KEY = 'showDevOptions';
+const SHOW_DEV_OPTIONS_KEY = 'showDevOptions';
 
 const noSubscription = () => () => {};
 const nothing = () => undefined;
 
 /** The store's last engine run; a page without a store of its own (a sent submission) has none. */
-export function useLastRunStats(): EngineRunStats | undefined {
+function useLastRunStats(): EngineRunStats | undefined {
   const store = useContext(SubmissionStoreContext);
   return useSyncExternalStore(
     store ? store.subscribe : noSubscription,

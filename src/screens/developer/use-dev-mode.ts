@@ -1,6 +1,6 @@
 import { useLocalValue } from '../submission/local-storage-value';
 
-export const DEV_MODE_KEY = 'dev-mode';
+const DEV_MODE_KEY = 'dev-mode';
 
 /** Device-wide: it outlives restarts and sign-outs until the developer page switches it off. */
 export function useDevMode(): [boolean, (on: boolean) => void] {

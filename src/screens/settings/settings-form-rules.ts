@@ -14,7 +14,7 @@ export interface ProfileFormValues {
 }
 
 export const PASSWORD_MIN_LENGTH = 8;
-export const PASSWORD_MAX_LENGTH = 255;
+const PASSWORD_MAX_LENGTH = 255;
 
 type Rule<T> = [field: keyof T & string, fails: (values: T) => boolean, message: (t: Translate) => string];
 
@@ -36,7 +36,7 @@ const PROFILE_RULES: Rule<ProfileFormValues>[] = [
 ];
 
 /** The message of each failing field. */
-export function validateWith<T>(rules: Rule<T>[], values: T, t: Translate): Partial<Record<keyof T & string, string>> {
+function validateWith<T>(rules: Rule<T>[], values: T, t: Translate): Partial<Record<keyof T & string, string>> {
   const errors: Partial<Record<keyof T & string, string>> = {};
   for (const [field, fails, message] of rules) {
     if (errors[field] === undefined && fails(values)) errors[field] = message(t);

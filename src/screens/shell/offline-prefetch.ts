@@ -10,7 +10,7 @@ import type { Folder, Form } from '../folders/folder-types';
 import type { PrefetchDatasourceStep } from './prefetch-datasource-step';
 import type { PrefetchProgress } from './prefetch-progress';
 
-export const PREFETCH_CONCURRENCY = 3;
+const PREFETCH_CONCURRENCY = 3;
 
 /** One form version to have on the device. */
 export interface FormVersionReference {
@@ -143,7 +143,7 @@ export async function findOutdatedDatasources(
 }
 
 /** Keeps a customer resource as a file on the device, unless it is there already. */
-export async function downloadCustomerResourceFile(username: string, customerId: number, resourceId: string, api: ApiClient): Promise<void> {
+async function downloadCustomerResourceFile(username: string, customerId: number, resourceId: string, api: ApiClient): Promise<void> {
   const path = getCustomerResourcePath(username, customerId, resourceId);
   try {
     await statFile(path);

@@ -14,7 +14,7 @@ export function SignedInLayout(): ReactElement {
   );
 }
 
-export function ProtectedLayout(): ReactElement {
+function ProtectedLayout(): ReactElement {
   useSubmissionsFinalizer();
   const { isCorrupt } = useDatabase();
   return (

@@ -21,7 +21,7 @@ import { TemplateCard } from './template-card';
 import { TemplatePreviewDrawer } from './template-preview-drawer';
 import { useFormTemplates } from './use-form-templates';
 
-export const SEARCH_DEBOUNCE_MS = 500;
+const SEARCH_DEBOUNCE_MS = 500;
 const EMPTY_TEMPLATES_IMAGE = '/assets/empty.svg';
 
 export interface AddFormsModalProps {

@@ -16,7 +16,7 @@ export interface FormTemplate {
 }
 
 /** Sector values in their declaration order; the value travels in the search's `tags`. */
-export const TEMPLATE_SECTOR = {
+const TEMPLATE_SECTOR = {
   generic: 'GENERIC',
   construction: 'CONSTRUCTION',
   hr: 'HR',

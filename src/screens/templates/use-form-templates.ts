@@ -7,8 +7,8 @@ import { toIsoLanguage } from '../../core/i18n/i18n';
 import { useAuth } from '../../core/session/authorization-provider';
 import type { FormTemplate } from './form-template';
 
-export const FORM_TEMPLATES_QUERY_KEY = 'formTemplates';
-export const FORM_VERSION_TEMPLATE_QUERY_KEY = 'formVersionTemplate';
+const FORM_TEMPLATES_QUERY_KEY = 'formTemplates';
+const FORM_VERSION_TEMPLATE_QUERY_KEY = 'formVersionTemplate';
 
 function missingClient(): never {
   throw new Error('No REST client');
