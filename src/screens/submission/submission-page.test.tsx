@@ -8,13 +8,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PelorinDatabase } from '../../core/database/database-types';
 import { OnlineStatusProvider } from '../../core/device/online-status';
 import { I18N_RESOURCES, NAMESPACE } from '../../core/i18n/i18n';
-import { createFieldDocuments } from '../../core/drafting/field-documents';
 import { ToastProvider, useToast } from '../../core/logging/toast';
 import { createFakeNetwork } from '../../core/platform/network/fake';
 import { setNetworkFacility } from '../../core/platform/network';
 import { DrawerProvider } from '../../ui/dialogs/drawer-provider';
 import { f, formVersion } from '../../test/fixtures/engine-forms';
-import { openMemoryDatabase } from '../../test/fixtures/store-forms';
+import { openStoredDraft } from '../../test/fixtures/store-forms';
 import { submissionTestProviders } from './submission-test-providers';
 import { SubmissionRoute } from './submission-route';
 
@@ -62,20 +61,7 @@ afterEach(async () => {
 });
 
 async function openDraft(): Promise<PelorinDatabase> {
-  db = await openMemoryDatabase();
-  await db['form-versions'].upsert({ id: version.id, customerId: 42, formId: version.formId, formVersion: version as never });
-  await db.submissions.upsert({
-    id: ID,
-    customerId: 42,
-    formId: version.formId,
-    formVersionId: version.id,
-    status: 'draft',
-    form: { name: 'Site check' },
-    meta: {},
-    updatedAt: '2026-01-01T00:00:00.000Z',
-    type: 'draft',
-  });
-  await createFieldDocuments({ submissionId: ID, formId: version.formId, deviceId: 'this-device', userId: 'user-1' }, version, { fields: db.fields, rememberedFields: db['remembered-fields'] }, 0);
+  db = await openStoredDraft(version, ID, { name: 'Site check' });
   return db;
 }
 

@@ -5,7 +5,6 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PelorinDatabase } from '../../core/database/database-types';
 import { OnlineStatusProvider } from '../../core/device/online-status';
-import { createFieldDocuments } from '../../core/drafting/field-documents';
 import { createFieldId } from '../../core/engine/field-ids';
 import type { SubForm } from '../../core/engine/form-version-types';
 import { ToastProvider } from '../../core/logging/toast';
@@ -15,7 +14,7 @@ import { DEFAULT_FORM_OPTIONS } from '../../core/store/form-options';
 import type { SubmissionStore } from '../../core/store/submission-store';
 import { DrawerProvider } from '../../ui/dialogs/drawer-provider';
 import { calculation, f, formVersion } from '../../test/fixtures/engine-forms';
-import { openMemoryDatabase, openTestStore } from '../../test/fixtures/store-forms';
+import { openStoredDraft, openTestStore } from '../../test/fixtures/store-forms';
 import { submissionTestProviders } from './submission-test-providers';
 import { SubmissionRoute } from './submission-route';
 
@@ -127,21 +126,7 @@ afterEach(async () => {
 
 /** A stored draft of the form whose subform already holds one entry. */
 async function openDraft(): Promise<PelorinDatabase> {
-  db = await openMemoryDatabase();
-  await db['form-versions'].upsert({ id: version.id, customerId: 42, formId: version.formId, formVersion: version as never });
-  await db.submissions.upsert({
-    id: ID,
-    customerId: 42,
-    formId: version.formId,
-    formVersionId: version.id,
-    status: 'draft',
-    form: { name: 'Site visit', description: 'Every answer on one page' },
-    meta: {},
-    updatedAt: '2026-01-01T00:00:00.000Z',
-    type: 'draft',
-  });
-  const identity = { submissionId: ID, formId: version.formId, deviceId: 'this-device', userId: 'user-1' };
-  await createFieldDocuments(identity, version, { fields: db.fields, rememberedFields: db['remembered-fields'] }, 0);
+  db = await openStoredDraft(version, ID, { name: 'Site visit', description: 'Every answer on one page' });
   const seeding = openTestStore(version, ID, DEFAULT_FORM_OPTIONS, { db, records: (await db.fields.find().exec()).map((doc) => doc.toMutableJSON()) });
   const entryId = seeding.getState().addEntry(createFieldId('lines', ID), lineForm);
   seeding.getState().setFieldInput(createFieldId('item', ID, entryId, createFieldId('lines', ID)), 'Ladder');
