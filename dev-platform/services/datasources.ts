@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { bearerCustomerUser, UNAUTHORIZED_MESSAGE } from '../bearer-auth.ts';
 import type { FaultSpec } from '../fault-knobs.ts';
 import { headerValue, HttpError, parseJsonBody, rawBody, sendJson, sendText } from '../http-util.ts';
 import type { PlatformContext, StandinService } from '../platform-context.ts';
-import { TokenError } from '../token-service.ts';
 import { benchRows, demoArticles, demoCatalogue, demoMachines, once, type DemoRow } from '../datasource-rows.ts';
 
 export { benchRows, demoArticles, demoMachines, type DemoRow } from '../datasource-rows.ts';
@@ -105,16 +105,7 @@ class DatasourceApi {
     const authorization = headerValue(request, 'authorization');
     const formToken = headerValue(request, 'x-pelo-token');
     if (authorization?.startsWith('Bearer ')) {
-      let userId: string;
-      try {
-        userId = (await this.platform.tokens.verifyAccessToken(authorization.slice(7))).userId;
-      } catch (error) {
-        if (error instanceof TokenError) throw new HttpError(401, 'UNAUTHORIZED', 'The access token is invalid');
-        throw error;
-      }
-      const user = this.platform.state.userById(userId);
-      if (!user) throw new HttpError(401, 'UNAUTHORIZED', 'The access token is invalid');
-      if (!user.customerIds.includes(customerId)) throw new HttpError(403, 'FORBIDDEN', `No access to customer ${customerId}`);
+      await bearerCustomerUser(this.platform, request, customerId);
       return;
     }
     if (formToken) {
@@ -122,7 +113,7 @@ class DatasourceApi {
       if (!details || details.customerId !== customerId) throw new HttpError(401, 'UNAUTHORIZED', 'The form token is not valid');
       return;
     }
-    throw new HttpError(401, 'UNAUTHORIZED', 'Full authentication is required to access this resource');
+    throw new HttpError(401, 'UNAUTHORIZED', UNAUTHORIZED_MESSAGE);
   }
 
   private datasource(customerId: number, datasourceId: string): DemoDatasource {
