@@ -4,17 +4,14 @@ import { HttpError, parseJsonBody, rawBody, sendJson } from '../http-util.ts';
 import type { StandinService } from '../platform-context.ts';
 
 // The current version of each asked datasource of a workspace, as the offline pre-fetch asks
-// for it. The stand-in serves no datasources yet, so it knows no versions: an unknown id is
-// left out of the answer, as the platform leaves out ids it does not know.
+// for it. An unknown id is left out of the answer, as the platform leaves out ids it does not know.
 
 export interface DatasourceVersionSource {
   /** Datasource id to its current version, for one workspace. */
   versions(customerId: number): Record<string, string | number>;
 }
 
-const NO_DATASOURCES: DatasourceVersionSource = { versions: () => ({}) };
-
-export function datasourceVersionsService(source: DatasourceVersionSource = NO_DATASOURCES): StandinService {
+export function datasourceVersionsService(source: DatasourceVersionSource): StandinService {
   return async (app, { platform }) => {
     app.post<{ Params: { cid: string } }>('/api/v1.0/customers/:cid(^\\d+)/datasources/versions', async (request, reply: FastifyReply) => {
       const customerId = Number(request.params.cid);

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bearerCustomerUser, UNAUTHORIZED_MESSAGE } from '../bearer-auth.ts';
+import { datasourceVersionsService, type DatasourceVersionSource } from './datasource-versions.ts';
 import type { FaultSpec } from '../fault-knobs.ts';
 import { headerValue, HttpError, parseJsonBody, rawBody, sendJson, sendText } from '../http-util.ts';
 import type { PlatformContext, StandinService } from '../platform-context.ts';
@@ -30,7 +31,7 @@ export interface DemoDatasource {
   ownIds?: boolean;
 }
 
-export function demoDatasources(): DemoDatasource[] {
+function demoDatasources(): DemoDatasource[] {
   return [
     { id: 'articles', customerId: 1001, version: '3', searchType: 'LOCAL_FALLBACK', rows: once(() => demoArticles()) },
     { id: 'machines', customerId: 1001, version: '1', searchType: 'LIVE', rows: once(() => demoMachines()) },
@@ -89,7 +90,7 @@ export function searchFault(kind: 'unauthorized' | 'indexNotReady' | 'error' | '
   }
 }
 
-class DatasourceApi {
+class DatasourceApi implements DatasourceVersionSource {
   private tokens = new Map<string, SearchToken>();
   private datasources = demoDatasources();
 
@@ -114,6 +115,10 @@ class DatasourceApi {
       return;
     }
     throw new HttpError(401, 'UNAUTHORIZED', UNAUTHORIZED_MESSAGE);
+  }
+
+  versions(customerId: number): Record<string, number> {
+    return Object.fromEntries(this.datasources.filter((item) => item.customerId === customerId).map((item) => [item.id, Number(item.version)]));
   }
 
   private datasource(customerId: number, datasourceId: string): DemoDatasource {
@@ -178,4 +183,6 @@ export const datasourceService: StandinService = async (app, { platform }) => {
   );
   app.post<{ Params: Params }>(`${V1}/customers/${CUSTOMER}/datasources/:id/token`, (q, r) => api.token(q, r, Number(q.params.cid), q.params.id!));
   app.post(SEARCH_PATH, (q, r) => api.search(q, r));
+  // Answered from this service's own list, so it follows its resets.
+  await datasourceVersionsService(api)(app, { platform });
 };
