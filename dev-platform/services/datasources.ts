@@ -7,8 +7,6 @@ import { headerValue, HttpError, parseJsonBody, rawBody, sendJson, sendText } fr
 import type { PlatformContext, StandinService } from '../platform-context.ts';
 import { benchRows, demoArticles, demoCatalogue, demoMachines, once, type DemoRow } from '../datasource-rows.ts';
 
-export { benchRows, demoArticles, demoMachines, type DemoRow } from '../datasource-rows.ts';
-
 // The platform's datasources: the status and the entries of a version (REST API), the
 // search token (REST API) and the search service that pages through a datasource with it.
 
