@@ -4,14 +4,10 @@ import { chromium } from '@playwright/test';
 import { chromiumExecutable } from '../e2e/chromium-path';
 import type { DatabasePageApi, RoundResult, StorageKind } from './database-page/main';
 import { serveDatabasePage } from './database-page/serve-database-page';
+import { percentile } from './support/stats';
 
 const COUNT = 10_000;
 const ROUNDS = 5;
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 function line(label: string, values: number[]): string {
   return `${label.padEnd(44)} median ${percentile(values, 50).toFixed(1).padStart(8)} ms   p95 ${percentile(values, 95).toFixed(1).padStart(8)} ms`;

@@ -5,16 +5,12 @@ import { chromium } from '@playwright/test';
 import { chromiumExecutable } from '../e2e/chromium-path';
 import type { IndexRound, SearchPageApi } from './search-page/main';
 import { serveSearchPage } from './search-page/serve-search-page';
+import { percentile } from './support/stats';
 
 const COUNT = 100_000;
 const QUERIES = 200;
 const ROUNDS = 3;
 const DEBOUNCE_MS = 300;
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
 
 const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
 

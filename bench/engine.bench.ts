@@ -5,15 +5,10 @@
 import { FormEngine, type EngineMutation } from '../src/core/engine/form-engine';
 import type { FieldState, FieldValue, FormState } from '../src/core/engine/field-types';
 import { generatedState, generateForm, GENERATED_SUBMISSION_ID } from '../src/test/fixtures/engine-generated-form';
+import { stats } from './support/stats';
 
 const SIZES = [100, 1000, 5000];
 const ENTRIES = 50;
-
-function stats(samples: number[]): { median: number; p95: number } {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-  return { median: at(0.5), p95: at(0.95) };
-}
 
 function time(fn: () => void): number {
   const start = performance.now();

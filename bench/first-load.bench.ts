@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { startPlatform } from '../dev-platform/server';
 import { chromiumExecutable } from '../e2e/chromium-path';
+import { median } from './support/stats';
 
 const OUT_DIR = resolve('.tmp/first-load-dist');
 const ROUNDS = 7;
@@ -35,11 +36,6 @@ const WATCH_START_PAGE = `(() => {
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
 })();`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 async function firstPaint(context: BrowserContext, url: string, waitFor?: string, prepare?: (page: Page) => Promise<void>, timeout = 120_000): Promise<Round> {
   const page = await context.newPage();

@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { startPlatform } from '../dev-platform/server';
 import { chromiumExecutable } from '../e2e/chromium-path';
+import { median } from './support/stats';
 
 const OUT_DIR = resolve('.tmp/open-form-dist');
 const ROUNDS = 5;
@@ -31,11 +32,6 @@ const WATCH = `(() => {
   }, true);
   document.addEventListener('pointerdown', () => { window.__clickAt = performance.now(); }, true);
 })();`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 type Timings = { __keys: number[]; __work: number[] };
 

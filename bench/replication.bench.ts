@@ -6,16 +6,12 @@ import { startPlatform } from '../dev-platform/server';
 import { chromiumExecutable } from '../e2e/chromium-path';
 import type { ReplicationPageApi, ReplicationRound } from './replication-page/main';
 import { serveReplicationPage } from './replication-page/serve-replication-page';
+import { percentile } from './support/stats';
 
 const FIELD_COUNT = 10_000;
 const PUSH_COUNT = 1_000;
 const ROUNDS = 3;
 const USER = 'demo@corvello.test';
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 function line(label: string, values: number[], records: number): string {
   const median = percentile(values, 50);

@@ -3,22 +3,18 @@
 // Run in Node and, as the app runs, in Chromium (production build). Prints median and p95 in
 // milliseconds beside the limit. Never fails.
 // Run with `npm run bench`.
-import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
 import { chromiumExecutable } from '../e2e/chromium-path';
 import type { SendPageApi } from './send-page/main';
 import { runSends, type SendRun } from './send-page/send-work';
+import { previewBenchPage } from './support/preview-bench-page';
+import { stats } from './support/stats';
 
 const SIZE = 1000;
 const RUNS = Number(process.env.SEND_BENCH_RUNS ?? 200);
 const LIMIT_MS = 3;
-
-function stats(samples: number[]): { median: number; p95: number } {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-  return { median: at(0.5), p95: at(0.95) };
-}
+// Isolated, so the page's clock reads to a few microseconds rather than a tenth of a millisecond.
+const ISOLATED = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 
 const fmt = (ms: number) => ms.toFixed(3).padStart(8);
 const line = (label: string, values: number[], limit?: number) => {
@@ -36,24 +32,8 @@ function report(where: string, run: SendRun): void {
   line('validated and serialised (all three)', samples.map((s) => s.validate + s.payload + s.json), LIMIT_MS);
 }
 
-async function servePage(): Promise<{ url: string; close: () => Promise<void> }> {
-  const projectRoot = process.cwd();
-  const root = resolve(projectRoot, 'bench/send-page');
-  const outDir = resolve(projectRoot, '.tmp/send-page-dist');
-  process.env.VITE_COMMIT_HASH ||= '0'.repeat(40);
-  process.env.NODE_ENV = 'production';
-  // Isolated, so the page's clock reads to a few microseconds rather than a tenth of a millisecond.
-  const headers = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
-  const config = { configFile: false as const, root, envDir: projectRoot, mode: 'standin', logLevel: 'error' as const, build: { outDir, emptyOutDir: true } };
-  await build(config);
-  const server = await preview({ ...config, preview: { host: '127.0.0.1', port: 0, headers } });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('the preview server gave no address');
-  return { url, close: () => new Promise<void>((done) => server.httpServer.close(() => done())) };
-}
-
 async function inChromium(): Promise<SendRun> {
-  const page$ = await servePage();
+  const page$ = await previewBenchPage('send', { headers: ISOLATED });
   const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage();

@@ -15,6 +15,7 @@ import { getRxStorageSqlite } from '../src/core/database/sqlite/rx-storage-sqlit
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { percentile } from './support/stats';
 
 const COUNT = 10_000;
 
@@ -39,7 +40,6 @@ interface Round {
   firstAnswer: number;
   liveUpdate: number;
 }
-
 
 async function round(kindName: string, storage: AnyRxStorage, index: number): Promise<Round> {
   const name = `bench-${kindName}-${Date.now()}-${index}`;
@@ -68,11 +68,6 @@ async function round(kindName: string, storage: AnyRxStorage, index: number): Pr
   await db.close();
   await removeRxDatabase(name, wrappedKeyCompressionStorage({ storage }));
   return { write, firstAnswer, liveUpdate };
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
 
 function line(label: string, values: number[]): string {

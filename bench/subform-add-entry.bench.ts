@@ -2,44 +2,23 @@
 // 5,000 fields with 50 entries: from the click on the add button until the new entry's row and
 // its fields are in the document. Beside it the store's add-entry alone and, as the raw
 // anchor, a bare React list of as many inputs gaining a row of ten. Production build.
-import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
 import { chromiumExecutable } from '../e2e/chromium-path';
 import type { AddEntryRound, SubformPageApi } from './subform-page/main';
+import { previewBenchPage } from './support/preview-bench-page';
+import { percentile } from './support/stats';
 
 const SIZES = [1000, 5000];
 const ROUNDS = 30;
 const WARM_UP = 5;
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
-
 const line = (label: string, values: number[]) =>
   `${label.padEnd(44)} median ${percentile(values, 50).toFixed(2).padStart(8)} ms   p95 ${percentile(values, 95).toFixed(2).padStart(8)} ms`;
 
-async function servePage(): Promise<{ url: string; close: () => Promise<void> }> {
-  const projectRoot = process.cwd();
-  const root = resolve(projectRoot, 'bench/subform-page');
-  const outDir = resolve(projectRoot, '.tmp/subform-page-dist');
-  process.env.VITE_COMMIT_HASH ||= '0'.repeat(40);
-  // The module runner that starts benchmarks sets a development environment; this page
-  // must measure the production build of React.
-  process.env.NODE_ENV = 'production';
-  const config = { configFile: false as const, root, envDir: projectRoot, mode: 'standin', logLevel: 'error' as const, build: { outDir, emptyOutDir: true } };
-  await build({ ...config, plugins: [react(), tailwindcss()] });
-  const server = await preview({ ...config, preview: { host: '127.0.0.1', port: 0 } });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('the preview server gave no address');
-  return { url, close: () => new Promise<void>((done) => server.httpServer.close(() => done())) };
-}
-
 async function main() {
-  const page$ = await servePage();
+  const page$ = await previewBenchPage('subform', { plugins: [react(), tailwindcss()] });
   const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     for (const size of SIZES) {

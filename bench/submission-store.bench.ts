@@ -7,12 +7,7 @@ import { PREVIEW_FORM_OPTIONS } from '../src/core/store/form-options';
 import { createSubmissionStore } from '../src/core/store/submission-store';
 import type { FieldValue } from '../src/core/engine/field-types';
 import { generatedState, generateForm, GENERATED_SUBMISSION_ID } from '../src/test/fixtures/engine-generated-form';
-
-function stats(samples: number[]): { median: number; p95: number } {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-  return { median: at(0.5), p95: at(0.95) };
-}
+import { stats } from './support/stats';
 
 for (const size of [1000, 5000]) {
   const form = generateForm(size);

@@ -12,8 +12,7 @@ import { describeBody, isServicePath, loggableHeaders, RequestLog } from './requ
 import type { Seed } from './seed-types.ts';
 import { appService } from './services/app.ts';
 import { CONTROL_PREFIX, controlService } from './services/control.ts';
-import { datasourceVersionsService } from './services/datasource-versions.ts';
-import { datasourceService, demoDatasources } from './services/datasources.ts';
+import { datasourceService } from './services/datasources.ts';
 import { DESIGNER_PREFIX, designerService } from './services/designer.ts';
 import { GRAPHQL_PATH, GraphqlEndpoint, graphqlService, operationNameOf } from './services/graphql.ts';
 import { legacyMigrationService } from './services/legacy-migration.ts';
@@ -46,9 +45,6 @@ const SERVICES: StandinService[] = [
   locationService,
   datasourceService,
   templatesService,
-  datasourceVersionsService({
-    versions: (customerId) => Object.fromEntries(demoDatasources().filter((item) => item.customerId === customerId).map((item) => [item.id, Number(item.version)])),
-  }),
 ];
 
 export interface PlatformOptions {

@@ -1,33 +1,21 @@
 import type { FastifyReply } from 'fastify';
-import { headerValue, HttpError, parseJsonBody, rawBody, sendJson } from '../http-util.ts';
+import { bearerCustomerUser } from '../bearer-auth.ts';
+import { HttpError, parseJsonBody, rawBody, sendJson } from '../http-util.ts';
 import type { StandinService } from '../platform-context.ts';
-import { TokenError } from '../token-service.ts';
 
 // The current version of each asked datasource of a workspace, as the offline pre-fetch asks
-// for it. The stand-in serves no datasources yet, so it knows no versions: an unknown id is
-// left out of the answer, as the platform leaves out ids it does not know.
+// for it. An unknown id is left out of the answer, as the platform leaves out ids it does not know.
 
 export interface DatasourceVersionSource {
   /** Datasource id to its current version, for one workspace. */
   versions(customerId: number): Record<string, string | number>;
 }
 
-const NO_DATASOURCES: DatasourceVersionSource = { versions: () => ({}) };
-
-export function datasourceVersionsService(source: DatasourceVersionSource = NO_DATASOURCES): StandinService {
+export function datasourceVersionsService(source: DatasourceVersionSource): StandinService {
   return async (app, { platform }) => {
     app.post<{ Params: { cid: string } }>('/api/v1.0/customers/:cid(^\\d+)/datasources/versions', async (request, reply: FastifyReply) => {
       const customerId = Number(request.params.cid);
-      const header = headerValue(request, 'authorization') ?? '';
-      if (!header.startsWith('Bearer ')) throw new HttpError(401, 'UNAUTHORIZED', 'Full authentication is required to access this resource');
-      let userId: string;
-      try {
-        userId = (await platform.tokens.verifyAccessToken(header.slice(7))).userId;
-      } catch (error) {
-        if (error instanceof TokenError) throw new HttpError(401, 'UNAUTHORIZED', 'The access token is invalid');
-        throw error;
-      }
-      if (!platform.state.userById(userId)?.customerIds.includes(customerId)) throw new HttpError(403, 'FORBIDDEN', `No access to customer ${customerId}`);
+      await bearerCustomerUser(platform, request, customerId);
       const ids = (parseJsonBody(rawBody(request)) as { datasourceIds?: unknown } | undefined)?.datasourceIds;
       if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) {
         throw new HttpError(400, 'validation_error', 'Validation failed', { globalErrors: [], fieldErrors: [{ path: 'datasourceIds', code: 'validation_error' }] });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPlatform, type RunningPlatform } from '../server.ts';
-import { benchRows, demoArticles, matchRows, SEARCH_PATH, searchFault } from './datasources.ts';
+import { benchRows, demoArticles } from '../datasource-rows.ts';
+import { matchRows, SEARCH_PATH, searchFault } from './datasources.ts';
 
 describe('matchRows', () => {
   const rows = [

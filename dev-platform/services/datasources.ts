@@ -1,12 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { bearerCustomerUser, UNAUTHORIZED_MESSAGE } from '../bearer-auth.ts';
+import { datasourceVersionsService, type DatasourceVersionSource } from './datasource-versions.ts';
 import type { FaultSpec } from '../fault-knobs.ts';
 import { headerValue, HttpError, parseJsonBody, rawBody, sendJson, sendText } from '../http-util.ts';
 import type { PlatformContext, StandinService } from '../platform-context.ts';
-import { TokenError } from '../token-service.ts';
 import { benchRows, demoArticles, demoCatalogue, demoMachines, once, type DemoRow } from '../datasource-rows.ts';
-
-export { benchRows, demoArticles, demoMachines, type DemoRow } from '../datasource-rows.ts';
 
 // The platform's datasources: the status and the entries of a version (REST API), the
 // search token (REST API) and the search service that pages through a datasource with it.
@@ -30,7 +29,7 @@ export interface DemoDatasource {
   ownIds?: boolean;
 }
 
-export function demoDatasources(): DemoDatasource[] {
+function demoDatasources(): DemoDatasource[] {
   return [
     { id: 'articles', customerId: 1001, version: '3', searchType: 'LOCAL_FALLBACK', rows: once(() => demoArticles()) },
     { id: 'machines', customerId: 1001, version: '1', searchType: 'LIVE', rows: once(() => demoMachines()) },
@@ -89,7 +88,7 @@ export function searchFault(kind: 'unauthorized' | 'indexNotReady' | 'error' | '
   }
 }
 
-class DatasourceApi {
+class DatasourceApi implements DatasourceVersionSource {
   private tokens = new Map<string, SearchToken>();
   private datasources = demoDatasources();
 
@@ -105,16 +104,7 @@ class DatasourceApi {
     const authorization = headerValue(request, 'authorization');
     const formToken = headerValue(request, 'x-pelo-token');
     if (authorization?.startsWith('Bearer ')) {
-      let userId: string;
-      try {
-        userId = (await this.platform.tokens.verifyAccessToken(authorization.slice(7))).userId;
-      } catch (error) {
-        if (error instanceof TokenError) throw new HttpError(401, 'UNAUTHORIZED', 'The access token is invalid');
-        throw error;
-      }
-      const user = this.platform.state.userById(userId);
-      if (!user) throw new HttpError(401, 'UNAUTHORIZED', 'The access token is invalid');
-      if (!user.customerIds.includes(customerId)) throw new HttpError(403, 'FORBIDDEN', `No access to customer ${customerId}`);
+      await bearerCustomerUser(this.platform, request, customerId);
       return;
     }
     if (formToken) {
@@ -122,7 +112,11 @@ class DatasourceApi {
       if (!details || details.customerId !== customerId) throw new HttpError(401, 'UNAUTHORIZED', 'The form token is not valid');
       return;
     }
-    throw new HttpError(401, 'UNAUTHORIZED', 'Full authentication is required to access this resource');
+    throw new HttpError(401, 'UNAUTHORIZED', UNAUTHORIZED_MESSAGE);
+  }
+
+  versions(customerId: number): Record<string, number> {
+    return Object.fromEntries(this.datasources.filter((item) => item.customerId === customerId).map((item) => [item.id, Number(item.version)]));
   }
 
   private datasource(customerId: number, datasourceId: string): DemoDatasource {
@@ -187,4 +181,6 @@ export const datasourceService: StandinService = async (app, { platform }) => {
   );
   app.post<{ Params: Params }>(`${V1}/customers/${CUSTOMER}/datasources/:id/token`, (q, r) => api.token(q, r, Number(q.params.cid), q.params.id!));
   app.post(SEARCH_PATH, (q, r) => api.search(q, r));
+  // Answered from this service's own list, so it follows its resets.
+  await datasourceVersionsService(api)(app, { platform });
 };

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import mime from 'mime';
+import { requireCustomer, UNAUTHORIZED_MESSAGE, userOfBearer } from '../bearer-auth.ts';
 import { headerValue, HttpError, MAX_BODY_BYTES, parseJsonBody, rawBody, sendApiError, sendJson, sendText } from '../http-util.ts';
 import type { StandinService } from '../platform-context.ts';
 import type { PlatformState, SentRecordState } from '../platform-state.ts';
@@ -9,7 +10,7 @@ import { DatabaseError, type Json, type SubmissionRow } from '../replication-tab
 import { fieldRowView, REMOTE_FILE_PREFIX, submissionRowView } from '../rest-api.ts';
 import type { DemoUser } from '../seed-types.ts';
 import { createFolder } from './templates.ts';
-import { TokenError, type TokenService } from '../token-service.ts';
+import type { TokenService } from '../token-service.ts';
 
 // The platform's REST API under "/api/v1.0" and "/api/v2", as far as the app calls it.
 
@@ -29,7 +30,6 @@ interface MultipartPart {
   data: Buffer;
 }
 
-const UNAUTHORIZED_MESSAGE = 'Full authentication is required to access this resource';
 const METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'] as const;
 const V1 = '/api/v1.0';
 const CUSTOMER = ':cid(^\\d+)';
@@ -149,17 +149,8 @@ class RestApi {
     throw new HttpError(401, 'UNAUTHORIZED', UNAUTHORIZED_MESSAGE);
   }
 
-  private async userOfBearer(header: string): Promise<DemoUser> {
-    if (!header.startsWith('Bearer ')) throw new HttpError(401, 'UNAUTHORIZED', UNAUTHORIZED_MESSAGE);
-    try {
-      const claims = await this.tokens.verifyAccessToken(header.slice(7));
-      const user = this.state.userById(claims.userId);
-      if (!user) throw new HttpError(401, 'UNAUTHORIZED', UNAUTHORIZED_MESSAGE);
-      return user;
-    } catch (error) {
-      if (error instanceof TokenError) throw new HttpError(401, 'UNAUTHORIZED', error.message === 'JWTExpired' ? 'The access token has expired' : 'The access token is invalid');
-      throw error;
-    }
+  private userOfBearer(header: string): Promise<DemoUser> {
+    return userOfBearer({ state: this.state, tokens: this.tokens }, header);
   }
 
   private async user(request: FastifyRequest): Promise<DemoUser> {
@@ -169,9 +160,7 @@ class RestApi {
   }
 
   private async customerUser(request: FastifyRequest, customerId: number): Promise<DemoUser> {
-    const user = await this.user(request);
-    if (!user.customerIds.includes(customerId)) throw new HttpError(403, 'FORBIDDEN', `No access to customer ${customerId}`);
-    return user;
+    return requireCustomer(await this.user(request), customerId);
   }
 
   /** A form-token session may read only its own form. */

@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { headerValue, HttpError, parseJsonBody, rawBody, sendJson } from '../http-util.ts';
-import type { PlatformContext, StandinService } from '../platform-context.ts';
+import { bearerCustomerUser } from '../bearer-auth.ts';
+import { HttpError, parseJsonBody, rawBody, sendJson } from '../http-util.ts';
+import type { StandinService } from '../platform-context.ts';
 import type { PlatformState } from '../platform-state.ts';
 import type { Json } from '../replication-tables.ts';
 import type { DemoUser } from '../seed-types.ts';
-import { TokenError } from '../token-service.ts';
 
 // The platform's global form templates: the search, a template's form version, and copying
 // templates into a folder of a workspace as its own published forms.
@@ -35,21 +35,6 @@ export function canCreateForms(user: DemoUser, customerId: number): boolean {
     if (grant.resourceType !== 'CUSTOMER' || grant.customerId !== customerId) return false;
     return grant.permissions.includes('MANAGE_FORMS') || (grant.permissions.includes('CREATE_FOLDER') && grant.permissions.includes('CREATE_FORM'));
   });
-}
-
-async function customerUser(platform: PlatformContext, request: FastifyRequest, customerId: number): Promise<DemoUser> {
-  const header = headerValue(request, 'authorization') ?? '';
-  if (!header.startsWith('Bearer ')) throw new HttpError(401, 'UNAUTHORIZED', 'Full authentication is required to access this resource');
-  let user: DemoUser | undefined;
-  try {
-    user = platform.state.userById((await platform.tokens.verifyAccessToken(header.slice(7))).userId);
-  } catch (error) {
-    if (error instanceof TokenError) throw new HttpError(401, 'UNAUTHORIZED', 'The access token is invalid');
-    throw error;
-  }
-  if (!user) throw new HttpError(401, 'UNAUTHORIZED', 'Full authentication is required to access this resource');
-  if (!user.customerIds.includes(customerId)) throw new HttpError(403, 'FORBIDDEN', `No access to customer ${customerId}`);
-  return user;
 }
 
 function templates(state: PlatformState): TemplateRecord[] {
@@ -121,19 +106,19 @@ export const templatesService: StandinService = async (app, { platform }) => {
   const { state } = platform;
   const body = (request: FastifyRequest) => parseJsonBody(rawBody(request));
   app.get<{ Params: Params }>(`${V1}/forms/customer/${CUSTOMER}/templates`, async (request, reply: FastifyReply) => {
-    await customerUser(platform, request, Number(request.params.cid));
+    await bearerCustomerUser(platform, request, Number(request.params.cid));
     if (request.address.query.get('scope') !== 'GLOBAL') throw new HttpError(400, 'BAD_REQUEST', 'Only the scope GLOBAL is offered');
     return sendJson(reply, 200, searchTemplates(state, request.address.query));
   });
   app.get<{ Params: Params }>(`${V1}/forms/customer/${CUSTOMER}/forms/templates/:versionId`, async (request, reply) => {
-    await customerUser(platform, request, Number(request.params.cid));
+    await bearerCustomerUser(platform, request, Number(request.params.cid));
     const fixture = state.seed.formVersions.find((item) => item.customerId === TEMPLATE_CUSTOMER_ID && item.formVersion.id === request.params.versionId);
     if (!fixture) throw new HttpError(404, 'FORM_VERSION_NOT_FOUND', `Form version ${request.params.versionId} not found`);
     return sendJson(reply, 200, fixture.formVersion);
   });
   app.post<{ Params: Params }>(`${V1}/forms/customer/${CUSTOMER}/folders/:folderId/templates`, async (request, reply) => {
     const customerId = Number(request.params.cid);
-    const user = await customerUser(platform, request, customerId);
+    const user = await bearerCustomerUser(platform, request, customerId);
     return sendJson(reply, 200, addTemplates(state, user, customerId, request.params.folderId, body(request)));
   });
 };
