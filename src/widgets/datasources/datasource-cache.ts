@@ -2,7 +2,7 @@ import type { ApiClient } from '../../core/api/create-api-client';
 import { httpStatusOf } from '../../core/api/api-error';
 import { PLATFORM_PATHS } from '../../core/api/platform-api';
 import { readDirectory, readTextFile, removeDirectory, statFile, writeBlobFile, writeTextFile } from '../../core/files/file-system';
-import { getWorkspaceFolder, UnsafePathError } from '../../core/files/local-file-path';
+import { getDatasourcesFolder, pathSegment } from '../../core/files/local-file-path';
 import { logger } from '../../core/logging/logger';
 import { getFilesystem } from '../../core/platform/filesystem';
 import {
@@ -15,24 +15,16 @@ import {
   type DatasourceStatusAnswer,
 } from './datasource-types';
 
-export const DATASOURCES_DIRECTORY = 'datasources';
 export const DELETE_FAILED_MESSAGE = 'Could not delete old datasources';
 export const CACHE_WRITE_FAILED_MESSAGE = 'Could not store datasource version';
 
-// Ids and versions come from form definitions and the platform: a part that could leave
-// its folder is refused.
-function pathPart(value: string | number): string {
-  const text = String(value);
-  if (text === '' || text === '.' || text === '..' || /[/\\\0]/.test(text)) throw new UnsafePathError(text);
-  return text;
-}
-
 export function getDatasourceDirectory(username: string, customerId: number | string, datasourceId: string): string {
-  return `${getWorkspaceFolder(username, customerId)}/${DATASOURCES_DIRECTORY}/${pathPart(datasourceId)}`;
+  // Ids and versions come from form definitions and the platform: a part that could leave its folder is refused.
+  return `${getDatasourcesFolder(username, customerId)}/${pathSegment(datasourceId)}`;
 }
 
 export function getDatasourceFilePath(username: string, customerId: number | string, datasourceId: string, version: string | number): string {
-  return `${getDatasourceDirectory(username, customerId, datasourceId)}/${pathPart(version)}`;
+  return `${getDatasourceDirectory(username, customerId, datasourceId)}/${pathSegment(version)}`;
 }
 
 function toSearchType(value: unknown): DatasourceSearchType {
