@@ -130,6 +130,16 @@ async function storeVersion({ username, customerId, datasourceId, version, searc
   await collection?.upsert({ id: datasourceId, customerId: Number(customerId), version, updatedAt: new Date().toISOString(), searchType });
 }
 
+type EntriesWrite = Omit<VersionWrite, 'version' | 'write'> & { entries: DatasourceEntry[] | undefined };
+
+// An empty list is not stored, so the next read downloads again.
+async function storeEntries({ entries, ...target }: EntriesWrite, skipStored: boolean): Promise<void> {
+  if (!entries || entries.length === 0) return;
+  const version = String(entries[0]!.version);
+  if (skipStored && (await versionFileExists(target.username, target.customerId, target.datasourceId, version))) return;
+  await storeVersion({ ...target, version, write: (path) => writeTextFile(path, JSON.stringify(entries)) });
+}
+
 export async function cacheDatasourceEntries(
   username: string,
   customerId: number | string,
@@ -138,10 +148,7 @@ export async function cacheDatasourceEntries(
   datasourceId: string,
   collection: DatasourcesCollection | undefined,
 ): Promise<void> {
-  if (!entries || entries.length === 0) return;
-  const version = String(entries[0]!.version);
-  if (await versionFileExists(username, customerId, datasourceId, version)) return;
-  await storeVersion({ username, customerId, datasourceId, version, searchType, collection, write: (path) => writeTextFile(path, JSON.stringify(entries)) });
+  await storeEntries({ username, customerId, entries, searchType, datasourceId, collection }, true);
 }
 
 export async function downloadDatasourceVersion(
@@ -199,7 +206,8 @@ export async function getDatasourceEntries(
     throw new Error(`Could not fetch datasource, statusCode: ${status}`);
   }
   try {
-    await cacheDatasourceEntries(username, customerId, downloaded, searchType, datasourceId, collection);
+    // The version file could not be read above: it is written without looking for it again.
+    await storeEntries({ username, customerId, entries: downloaded, searchType, datasourceId, collection }, false);
   } catch (failure) {
     // The older file is still there and the document still names it; the list in hand is newer.
     logger.error(CACHE_WRITE_FAILED_MESSAGE, failure, { extra: { datasourceId, version } });
