@@ -12,7 +12,8 @@ export class UnsafePathError extends Error {
   }
 }
 
-function segment(value: string | number | null | undefined): string {
+/** One part of a path, refused when it could leave its folder. */
+export function pathSegment(value: string | number | null | undefined): string {
   const text = value === null || value === undefined ? '' : String(value);
   if (text === '' || text === '.' || text === '..' || /[/\\\0]/.test(text)) throw new UnsafePathError(text);
   return text;
@@ -20,7 +21,12 @@ function segment(value: string | number | null | undefined): string {
 
 /** "<username>/<customerId>": the folder of one user's workspace. */
 export function getWorkspaceFolder(username: string | undefined, customerId: number | string | undefined): string {
-  return `${segment(username)}/${segment(customerId)}`;
+  return `${pathSegment(username)}/${pathSegment(customerId)}`;
+}
+
+/** The folder of a workspace's downloaded datasources: one sub-folder per datasource. */
+export function getDatasourcesFolder(username: string | undefined, customerId: number | string | undefined): string {
+  return `${getWorkspaceFolder(username, customerId)}/datasources`;
 }
 
 export function getSubmissionFilesFolder(
@@ -28,7 +34,7 @@ export function getSubmissionFilesFolder(
   customerId: number | string | undefined,
   submissionId: string,
 ): string {
-  return `${getWorkspaceFolder(username, customerId)}/submissionFiles/${segment(submissionId)}`;
+  return `${getWorkspaceFolder(username, customerId)}/submissionFiles/${pathSegment(submissionId)}`;
 }
 
 export function getLocalFilePath(
@@ -38,7 +44,7 @@ export function getLocalFilePath(
   fileId: string,
   extension?: string | null,
 ): string {
-  const name = extension ? `${segment(fileId)}.${segment(extension)}` : segment(fileId);
+  const name = extension ? `${pathSegment(fileId)}.${pathSegment(extension)}` : pathSegment(fileId);
   return `${getSubmissionFilesFolder(username, customerId, submissionId)}/${name}`;
 }
 
@@ -47,5 +53,5 @@ export function getCustomerResourcePath(
   customerId: number | string | undefined,
   resourceId: string | number,
 ): string {
-  return `${getWorkspaceFolder(username, customerId)}/customerResources/${segment(resourceId)}`;
+  return `${getWorkspaceFolder(username, customerId)}/customerResources/${pathSegment(resourceId)}`;
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setFilesystem } from '../platform/filesystem';
 import { createFakeFilesystem, type FakeFilesystem } from '../platform/filesystem/fake';
-import { datasourcesDirectory, getDatasourceSize } from './storage-usage';
+import { getDatasourcesFolder as datasourcesDirectory } from '../files/local-file-path';
+import { getDatasourceSize } from './storage-usage';
 
 let filesystem: FakeFilesystem;
 const root = datasourcesDirectory('ann', 7);

@@ -3,17 +3,12 @@ import type { RxCollection } from 'rxdb';
 import { getCollectionSize } from '../database/collection-size';
 import { useDatabase } from '../database/database-context';
 import { readDirectory } from '../files/file-system';
-import { getWorkspaceFolder } from '../files/local-file-path';
+import { getDatasourcesFolder } from '../files/local-file-path';
 import { FileNotFoundError } from '../platform/filesystem';
 import { useAuth } from '../session/authorization-provider';
 
 export interface SizeTotal {
   total: number;
-}
-
-/** Where the downloaded datasources of one workspace live: one sub-directory per datasource. */
-export function datasourcesDirectory(username: string, customerId: number | string): string {
-  return `${getWorkspaceFolder(username, customerId)}/datasources`;
 }
 
 function isMissing(error: unknown): boolean {
@@ -60,7 +55,7 @@ export function useStorageManagerEstimate(): UseQueryResult<StorageEstimate | nu
 // A user name that could leave its folder has no folder: the row shows its failure text.
 function safeDatasourcesDirectory(username: string, customerId: number): string {
   try {
-    return datasourcesDirectory(username, customerId);
+    return getDatasourcesFolder(username, customerId);
   } catch {
     return '';
   }

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useAuth } from '../../core/session/authorization-provider';
 import { draftsOf } from '../../core/submissions/submission-queries';
 import { DECORATIVE_IMAGE_ALT } from '../../ui/decorative-image-alt';
-import { EmptyState } from '../folders/empty-state';
+import { EmptyState } from '../../ui/empty-state';
 import { SubmissionListPage } from '../tasks/submission-list-page';
 
 export function DraftsPage(): ReactElement {

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { TextButton } from '../../ui/buttons/button-base';
 import { DECORATIVE_IMAGE_ALT } from '../../ui/decorative-image-alt';
-import { EmptyState } from './empty-state';
+import { EmptyState } from '../../ui/empty-state';
 
 export const EMPTY_FORMS_IMAGE = '/assets/forms/empty.svg';
 

@@ -10,7 +10,7 @@ import { resolveIconName } from '../../ui/icons/resolve-icon-name';
 import { ListItem } from '../../ui/list/list-item';
 import { LoadingMessage } from '../../ui/loading-message';
 import { getTheme } from '../../ui/themes';
-import { EmptyState } from '../folders/empty-state';
+import { EmptyState } from '../../ui/empty-state';
 import { nextSentPageParam, type SentPage, type SentSubmissionRecord } from '../sent/sent-list-model';
 
 export const HISTORY_PAGE_SIZE = 20;

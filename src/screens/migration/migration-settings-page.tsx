@@ -15,7 +15,7 @@ import { resolveIconName } from '../../ui/icons/resolve-icon-name';
 import { ListItem } from '../../ui/list/list-item';
 import { Notice } from '../../ui/notices/notice';
 import { Spinner } from '../../ui/typography/spinner';
-import { EmptyState } from '../folders/empty-state';
+import { EmptyState } from '../../ui/empty-state';
 import { Page, PageContent } from '../workspace/page-box';
 import { PageHeader } from '../workspace/page-header';
 import type { HeaderAction } from '../workspace/workspace-outlet-context';

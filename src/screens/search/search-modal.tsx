@@ -16,7 +16,7 @@ import { SearchInput } from '../../ui/inputs/search-input';
 import { ListItem, type ListItemMeta } from '../../ui/list/list-item';
 import { getTheme } from '../../ui/themes';
 import { Heading } from '../../ui/typography/heading';
-import { EmptyState } from '../folders/empty-state';
+import { EmptyState } from '../../ui/empty-state';
 import type { Form } from '../folders/folder-types';
 import { addToHistory, useSearchHistory, writeSearchHistory, type SearchHistoryEntry } from './search-history';
 import { orderSections, type SectionCategory } from './section-order';

@@ -16,7 +16,7 @@ import { LoadingMessage } from '../../ui/loading-message';
 import { OfflineNotice } from '../../ui/notices/offline-notice';
 import { getTheme } from '../../ui/themes';
 import { Heading } from '../../ui/typography/heading';
-import { EmptyState } from '../folders/empty-state';
+import { EmptyState } from '../../ui/empty-state';
 import { SearchModal } from '../search/search-modal';
 import { PageContent } from '../workspace/page-box';
 import { TabPage } from '../workspace/tab-page';

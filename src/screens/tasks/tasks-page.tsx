@@ -6,7 +6,7 @@ import { tasksOf } from '../../core/submissions/submission-queries';
 import { TextButton } from '../../ui/buttons/button-base';
 import { DECORATIVE_IMAGE_ALT } from '../../ui/decorative-image-alt';
 import { Paragraph } from '../../ui/typography/paragraph';
-import { EmptyState } from '../folders/empty-state';
+import { EmptyState } from '../../ui/empty-state';
 import { SubmissionListPage } from './submission-list-page';
 
 export function TasksPage(): ReactElement {

@@ -15,7 +15,7 @@ import { Drawer } from '../../ui/dialogs/drawer';
 import { SearchInput } from '../../ui/inputs/search-input';
 import { Heading } from '../../ui/typography/heading';
 import { Spinner } from '../../ui/typography/spinner';
-import { EmptyState } from '../folders/empty-state';
+import { EmptyState } from '../../ui/empty-state';
 import { SECTOR_TABS, toggleTemplate, type FormTemplate } from './form-template';
 import { TemplateCard } from './template-card';
 import { TemplatePreviewDrawer } from './template-preview-drawer';

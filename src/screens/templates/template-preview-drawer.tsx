@@ -6,7 +6,7 @@ import { Heading } from '../../ui/typography/heading';
 import { Paragraph } from '../../ui/typography/paragraph';
 import { Spinner } from '../../ui/typography/spinner';
 import { FormVersionView } from '../../widgets/field-renderer/form-version-view';
-import { EmptyState } from '../folders/empty-state';
+import { EmptyState } from '../../ui/empty-state';
 import { TEMPLATE_PREVIEW_SUBMISSION_ID, type FormTemplate } from './form-template';
 import { useFormVersionTemplate } from './use-form-templates';
 

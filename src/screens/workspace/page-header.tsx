@@ -3,7 +3,7 @@ import { IconButton, TextButton } from '../../ui/buttons/button-base';
 import { cn } from '../../ui/class-names';
 import { NamedIcon } from '../../ui/icons/named-icon';
 import { Heading } from '../../ui/typography/heading';
-import { DotIndicator } from './dot-indicator';
+import { DotIndicator } from '../../ui/dot-indicator';
 import type { HeaderAction } from './workspace-outlet-context';
 
 export interface HeaderBackButtonProps {
@@ -45,7 +45,7 @@ export function PageHeaderTitleButton({ title, onClick, showIndicator = false, i
         {title}
       </Heading>
       <NamedIcon name="ChevronDownIcon" className="size-5 shrink-0 text-gray-700" />
-      {showIndicator && <DotIndicator size="sm" ariaLabel={indicatorLabel} className="absolute top-1 right-0" />}
+      {showIndicator && <DotIndicator ariaLabel={indicatorLabel} className="absolute top-1 right-0" />}
     </button>
   );
 }

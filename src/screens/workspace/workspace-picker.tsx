@@ -8,7 +8,7 @@ import { Drawer } from '../../ui/dialogs/drawer';
 import { NamedIcon } from '../../ui/icons/named-icon';
 import { Heading } from '../../ui/typography/heading';
 import { Paragraph } from '../../ui/typography/paragraph';
-import { DotIndicator } from './dot-indicator';
+import { DotIndicator } from '../../ui/dot-indicator';
 import { useCustomers } from './use-customers';
 import type { CountByWorkspace } from './workspace-counts';
 
@@ -32,7 +32,7 @@ function CountLine({ tasks, drafts, newTasks, sending }: { tasks: number; drafts
     <Paragraph size="sm" color="medium" className="flex flex-wrap items-center gap-x-2">
       {tasks > 0 && (
         <span className="inline-flex items-center gap-1">
-          {newTasks > 0 && <DotIndicator size="sm" ariaLabel={t('OPEN_TASKS_INDICATOR')} />}
+          {newTasks > 0 && <DotIndicator ariaLabel={t('OPEN_TASKS_INDICATOR')} />}
           {t('WORKSPACE_TASKS_DESCRIPTION', { count: tasks })}
         </span>
       )}

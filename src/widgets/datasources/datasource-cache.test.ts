@@ -137,6 +137,16 @@ describe('getDatasourceEntries', () => {
     expect(files.paths()).toEqual([]);
   });
 
+  it('replaces a version file that cannot be read with the download', async () => {
+    await files.writeText(getDatasourceFilePath(USER, CUSTOMER, DS, '8'), '{broken');
+    const { api } = fakeApi({ '/status': status('8'), '/version/8': { status: 200, data: [entry('1', '8')] } });
+    await getDatasourceEntries(USER, CUSTOMER, DS, api, fakeCollection());
+    const { api: offline, calls } = fakeApi({ '/status': 'offline' });
+    const result = await getDatasourceEntries(USER, CUSTOMER, DS, offline, fakeCollection([{ id: DS, customerId: CUSTOMER, version: '8' }]));
+    expect(result.entries.map((e) => e.data.id)).toEqual(['1']);
+    expect(calls.some((path) => path.includes('/version/'))).toBe(false);
+  });
+
   it('keeps the downloaded list as it came in the file', async () => {
     const list = [entry('1', '8'), entry('1', '8')];
     const { api } = fakeApi({ '/status': status('8'), '/version/8': { status: 200, data: list } });

@@ -2,7 +2,7 @@ import type { ApiClient } from '../../core/api/create-api-client';
 import { httpStatusOf } from '../../core/api/api-error';
 import { PLATFORM_PATHS } from '../../core/api/platform-api';
 import { readDirectory, readTextFile, removeDirectory, statFile, writeBlobFile, writeTextFile } from '../../core/files/file-system';
-import { getWorkspaceFolder, UnsafePathError } from '../../core/files/local-file-path';
+import { getDatasourcesFolder, pathSegment } from '../../core/files/local-file-path';
 import { logger } from '../../core/logging/logger';
 import { getFilesystem } from '../../core/platform/filesystem';
 import {
@@ -15,24 +15,16 @@ import {
   type DatasourceStatusAnswer,
 } from './datasource-types';
 
-export const DATASOURCES_DIRECTORY = 'datasources';
 export const DELETE_FAILED_MESSAGE = 'Could not delete old datasources';
 export const CACHE_WRITE_FAILED_MESSAGE = 'Could not store datasource version';
 
-// Ids and versions come from form definitions and the platform: a part that could leave
-// its folder is refused.
-function pathPart(value: string | number): string {
-  const text = String(value);
-  if (text === '' || text === '.' || text === '..' || /[/\\\0]/.test(text)) throw new UnsafePathError(text);
-  return text;
-}
-
 export function getDatasourceDirectory(username: string, customerId: number | string, datasourceId: string): string {
-  return `${getWorkspaceFolder(username, customerId)}/${DATASOURCES_DIRECTORY}/${pathPart(datasourceId)}`;
+  // Ids and versions come from form definitions and the platform: a part that could leave its folder is refused.
+  return `${getDatasourcesFolder(username, customerId)}/${pathSegment(datasourceId)}`;
 }
 
 export function getDatasourceFilePath(username: string, customerId: number | string, datasourceId: string, version: string | number): string {
-  return `${getDatasourceDirectory(username, customerId, datasourceId)}/${pathPart(version)}`;
+  return `${getDatasourceDirectory(username, customerId, datasourceId)}/${pathSegment(version)}`;
 }
 
 function toSearchType(value: unknown): DatasourceSearchType {
@@ -138,6 +130,16 @@ async function storeVersion({ username, customerId, datasourceId, version, searc
   await collection?.upsert({ id: datasourceId, customerId: Number(customerId), version, updatedAt: new Date().toISOString(), searchType });
 }
 
+type EntriesWrite = Omit<VersionWrite, 'version' | 'write'> & { entries: DatasourceEntry[] | undefined };
+
+// An empty list is not stored, so the next read downloads again.
+async function storeEntries({ entries, ...target }: EntriesWrite, skipStored: boolean): Promise<void> {
+  if (!entries || entries.length === 0) return;
+  const version = String(entries[0]!.version);
+  if (skipStored && (await versionFileExists(target.username, target.customerId, target.datasourceId, version))) return;
+  await storeVersion({ ...target, version, write: (path) => writeTextFile(path, JSON.stringify(entries)) });
+}
+
 export async function cacheDatasourceEntries(
   username: string,
   customerId: number | string,
@@ -146,10 +148,7 @@ export async function cacheDatasourceEntries(
   datasourceId: string,
   collection: DatasourcesCollection | undefined,
 ): Promise<void> {
-  if (!entries || entries.length === 0) return;
-  const version = String(entries[0]!.version);
-  if (await versionFileExists(username, customerId, datasourceId, version)) return;
-  await storeVersion({ username, customerId, datasourceId, version, searchType, collection, write: (path) => writeTextFile(path, JSON.stringify(entries)) });
+  await storeEntries({ username, customerId, entries, searchType, datasourceId, collection }, true);
 }
 
 export async function downloadDatasourceVersion(
@@ -207,7 +206,8 @@ export async function getDatasourceEntries(
     throw new Error(`Could not fetch datasource, statusCode: ${status}`);
   }
   try {
-    await cacheDatasourceEntries(username, customerId, downloaded, searchType, datasourceId, collection);
+    // The version file could not be read above: it is written without looking for it again.
+    await storeEntries({ username, customerId, entries: downloaded, searchType, datasourceId, collection }, false);
   } catch (failure) {
     // The older file is still there and the document still names it; the list in hand is newer.
     logger.error(CACHE_WRITE_FAILED_MESSAGE, failure, { extra: { datasourceId, version } });

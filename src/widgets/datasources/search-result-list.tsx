@@ -9,8 +9,8 @@ import { Spinner } from '../../ui/typography/spinner';
 import { columnLabel } from '../search/column-label';
 import { DatasourceValue } from '../search/datasource-value';
 import { DefinitionList } from '../search/definition-list';
-import { DotIndicator } from '../search/dot-indicator';
-import { EmptyState } from '../search/empty-state';
+import { DotIndicator } from '../../ui/dot-indicator';
+import { EmptyState } from '../../ui/empty-state';
 import { findHighlightColor, type ColorRule } from './search-documents';
 
 export const SEARCH_INFO_DRAWER_ID = 'search-active';
@@ -51,7 +51,7 @@ const EMPTY_STATES: Record<EmptyKind, { image: string; title: string; descriptio
 export function DatasourceEmptyState({ kind }: { kind: EmptyKind }): ReactElement {
   const { t } = useTranslation();
   const state = EMPTY_STATES[kind];
-  return <EmptyState imgSrc={`/${state.image}`} imgAlt="" title={t(state.title)} description={t(state.description)} />;
+  return <EmptyState className="mt-10 px-4" imageClassName="max-h-40 rounded-lg" imgSrc={`/${state.image}`} imgAlt="" title={t(state.title)} description={t(state.description)} />;
 }
 
 export interface ResultRowsProps<Row> {
@@ -89,7 +89,7 @@ export function ResultRows<Row>({ rows, recordOf, entryFields, colors, onPick, o
           <div className="flex items-center gap-2 border-b border-gray-100 px-4">
             <button type="button" className="flex min-h-12 flex-1 items-center gap-2 py-2 text-left text-sm text-gray-700 wrap-anywhere" onClick={() => onPick(row)}>
               <span className="flex-1">{joinValues(record, entryFields)}</span>
-              {color && <DotIndicator size="lg" color={color} ariaLabel={t('HIGHLIGHTED_DATASOURCE_ENTRY_INDICATOR')} />}
+              {color && <DotIndicator sizeClassName="size-4" color={color} ariaLabel={t('HIGHLIGHTED_DATASOURCE_ENTRY_INDICATOR')} />}
             </button>
             <IconButton icon="InformationCircleIcon" iconType="outline" variant="transparentBrand" aria-label={t('SEARCH_VIEW_INFO')} data-testid="detail-button" onClick={() => onInfo(row)} />
           </div>

@@ -1,11 +1,10 @@
 import MiniSearch, { type Options, type Query, type SearchOptions } from 'minisearch';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { searchableText } from './search-index';
-import type { SearchResultItem } from './search-documents';
+import { buildSearchQuery, SEARCH_FUZZY, searchableText } from './search-index';
+import { toSearchResultItems, type SearchResultItem } from './search-documents';
 import { tokenizeSearchText } from './search-tokenizer';
 import { useContentStable } from './use-content-stable';
 
-export const LOCAL_SEARCH_FUZZY = 0.3;
 export const LOCAL_SEARCH_MAX_FUZZY = 2;
 export const LOCAL_SEARCH_CHUNK_SIZE = 10000;
 
@@ -29,13 +28,6 @@ export interface LocalSearchResult<T> {
 }
 
 const NONE: never[] = [];
-
-function buildQuery(query: string, filters: readonly string[]): Query {
-  const queries: Query[] = [];
-  if (filters.length > 0) queries.push({ queries: [...filters], combineWith: 'AND', prefix: false, fuzzy: false });
-  if (query !== '') queries.push(query);
-  return { queries, combineWith: 'AND', prefix: true };
-}
 
 /** A full-text search on the interface thread, its index built in chunks so typing goes on meanwhile. */
 export function useLocalSearch<T>(
@@ -74,7 +66,7 @@ export function useLocalSearch<T>(
         return typeof value === 'object' && value !== null ? searchableText(value) : value;
       }) as Options<T>['extractField'],
       tokenize: tokenizeSearchText,
-      searchOptions: { fuzzy: LOCAL_SEARCH_FUZZY, maxFuzzy: LOCAL_SEARCH_MAX_FUZZY, ...indexOptions.searchOptions, tokenize: tokenizeSearchText },
+      searchOptions: { fuzzy: SEARCH_FUZZY, maxFuzzy: LOCAL_SEARCH_MAX_FUZZY, ...indexOptions.searchOptions, tokenize: tokenizeSearchText },
     });
     setIsInitializing(true);
     // The newer build takes over: only its completion ends the initialising state.
@@ -94,14 +86,14 @@ export function useLocalSearch<T>(
   const result = useMemo<SearchResultItem<T>[]>(() => {
     if (!enabled || !built || isInitializing) return [];
     if (query === '' && matchAll && currentFilters.length === 0) return records.map((item) => ({ item }));
-    const search = buildQuery(query, currentFilters);
+    // An exact query here still matches by prefix, only without fuzziness: the text is not made a whole-term clause.
+    const search = buildSearchQuery(query, currentFilters, false);
     if ((search as { queries: Query[] }).queries.length === 0) return [];
     const hits = built.index.search(search, { maxFuzzy: isExactQuery ? 0 : LOCAL_SEARCH_MAX_FUZZY });
-    const items: SearchResultItem<T>[] = [];
-    for (const hit of hits) {
-      const item = byId.get(String(hit.id));
-      if (item !== undefined) items.push({ item, score: hit.score });
-    }
+    let items: SearchResultItem<T>[] = [];
+    toSearchResultItems(hits, byId, (found) => {
+      items = found;
+    });
     return items;
   }, [isInitializing, byId, currentFilters, query, enabled, isExactQuery, built, matchAll, records]);
 

@@ -99,6 +99,7 @@ export function DrawingField({ fieldState, setFieldState, readOnly }: WidgetProp
     openEditor,
     onPermissionDenied: () => setPermissionsOpen(true),
     chooseSearchImage: (start) => setSearchImageStart(() => start),
+    searchImages,
   });
 
   const clear = () => {

@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
-import { useSubmissionId } from '../../core/store/store-accessors';
 import { buildOptimizedImageUrl } from '../datasources/optimized-image-url';
 import { useCamera } from '../photo/use-camera';
-import { useSearchFieldImages } from '../search/search-images';
+import type { SearchImage } from '../search/search-images';
 
 /**
  * Where a drawing's background can come from besides the form's own resource: the camera or
@@ -27,8 +26,7 @@ export function useDrawingPhotoSource(): DrawingPhotoSource | undefined {
   );
 }
 
-/** Image-optimisation addresses of the images in the search fields' chosen values of the open submission. */
-export function useSearchFieldImageAddresses(): string[] {
-  const images = useSearchFieldImages(useSubmissionId());
-  return useMemo(() => images.map((image) => buildOptimizedImageUrl(image.url)), [images]);
+/** Image-optimisation addresses of the images in the search fields' chosen values. */
+export function toSearchImageAddresses(images: readonly SearchImage[]): string[] {
+  return images.map((image) => buildOptimizedImageUrl(image.url));
 }

@@ -1,11 +1,13 @@
+import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useApiClient } from '../../core/api/api-client-provider';
 import { logger } from '../../core/logging/logger';
 import { PermissionDeniedError } from '../../core/platform/permission-denied-error';
 import { useAuth } from '../../core/session/authorization-provider';
 import type { MenuItemRecord } from '../../ui/menu/menu-item';
+import type { SearchImage } from '../search/search-images';
 import { downloadBackgroundResource, toLocalImageAddress } from './drawing-background';
-import { useDrawingPhotoSource, useSearchFieldImageAddresses } from './drawing-photo-sources';
+import { toSearchImageAddresses, useDrawingPhotoSource } from './drawing-photo-sources';
 
 export interface DrawingStartOptions {
   /** The form's background for a new drawing: a customer resource id. */
@@ -18,15 +20,17 @@ export interface DrawingStartOptions {
   onPermissionDenied: () => void;
   /** Several search images: the caller lets the user choose one and starts from its address. */
   chooseSearchImage?: (start: (address: string) => Promise<void>) => void;
+  /** The images of the search fields' picked entries of the open submission. */
+  searchImages: readonly SearchImage[];
 }
 
 /** The add menu of a drawing field without a value; each item opens the editor once its background is stored. */
-export function useDrawingStartItems({ backgroundResourceId, storeBackground, startEmpty, openEditor, onPermissionDenied, chooseSearchImage }: DrawingStartOptions): MenuItemRecord[] {
+export function useDrawingStartItems({ backgroundResourceId, storeBackground, startEmpty, openEditor, onPermissionDenied, chooseSearchImage, searchImages: images }: DrawingStartOptions): MenuItemRecord[] {
   const { t } = useTranslation();
   const api = useApiClient();
   const { customerId } = useAuth();
   const photoSource = useDrawingPhotoSource();
-  const searchImages = useSearchFieldImageAddresses();
+  const searchImages = useMemo(() => toSearchImageAddresses(images), [images]);
 
   const startBlank = async () => {
     if (!backgroundResourceId) {

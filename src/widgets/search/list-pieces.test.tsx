@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { columnLabel } from './column-label';
 import { DatasourceValue } from './datasource-value';
 import { DefinitionList } from './definition-list';
-import { DotIndicator } from './dot-indicator';
+import { DotIndicator } from '../../ui/dot-indicator';
 
 describe('DatasourceValue', () => {
   it.each([

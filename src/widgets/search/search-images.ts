@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { useDatabase } from '../../core/database/database-context';
 import type { FieldDocument } from '../../core/database/document-types';
 import { logger } from '../../core/logging/logger';
-import { decompressData, isPackedText } from '../../core/packing/packed-data';
+import { isPackedText } from '../../core/packing/packed-data';
+import { unpackFieldData } from '../../core/uploads/field-upload-record';
 
 /** One image of an entry's images column. */
 export interface SearchImage {
@@ -15,9 +16,10 @@ export const UNREADABLE_SEARCH_RECORD = 'Could not read the value of a search fi
 
 /** The value of a field record, unpacked when it is stored packed. */
 export function readFieldData(record: Pick<FieldDocument, 'data' | 'compressed'>): unknown {
-  if (!record.compressed && !isPackedText(record.data)) return record.data;
+  // Packed text is unpacked even when the record is not marked compressed.
+  const packed = record.compressed !== true && isPackedText(record.data) ? { data: record.data, compressed: true } : record;
   try {
-    return decompressData(record.data);
+    return unpackFieldData(packed);
   } catch (failure) {
     logger.warn(UNREADABLE_SEARCH_RECORD, failure);
     return undefined;
