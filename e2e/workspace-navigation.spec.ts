@@ -17,6 +17,10 @@ async function signIn(page: Page): Promise<void> {
 
 /** Serious and critical findings only; lesser ones are reported by the audit but do not fail. */
 async function expectNoSeriousViolations(page: Page): Promise<void> {
+  // Text in the middle of a fade or slide has a contrast of its own: check the settled page.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
