@@ -17,10 +17,8 @@ async function signIn(page: Page): Promise<void> {
 
 /** Serious and critical findings only; lesser ones are reported by the audit but do not fail. */
 async function expectNoSeriousViolations(page: Page): Promise<void> {
-  // Text in the middle of a fade or slide has a contrast of its own: check the settled page.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
+  // The page at rest: a row left under the pointer by the last click is drawn in its hover colours.
+  await page.mouse.move(0, 0);
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
